@@ -1,0 +1,158 @@
+/**
+ * The device layer's facilities. Screens and core services reach the phone or
+ * the browser only through these interfaces (see `platform` in ./index.ts).
+ * Failures come back as values with a reason, never as platform message texts.
+ */
+
+/** Key-value storage: reads are synchronous from an in-memory copy loaded before mount. */
+export interface KeyValueStorage {
+  /** Loads the persisted values into memory; called once before the app mounts. */
+  load(): Promise<void>;
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Secure credential store for the remembered password; `available` is false on the web. */
+export interface SecureStore {
+  readonly available: boolean;
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  /** Full address. */
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** Sent as a JSON body when present. */
+  data?: unknown;
+  /** Milliseconds; the platform default is 60000. */
+  timeout?: number;
+}
+
+export type TransportFailureReason = 'timeout' | 'network' | 'aborted';
+
+/** A reply arrived (whatever its status): its body as text. */
+export interface HttpReply {
+  ok: true;
+  status: number;
+  body: string;
+}
+
+/** No reply arrived. */
+export interface HttpFailure {
+  ok: false;
+  reason: TransportFailureReason;
+  /** Diagnostic text for logs, e.g. "timeout" or "Network Error". */
+  message: string;
+}
+
+export type HttpResult = HttpReply | HttpFailure;
+
+export interface UploadRequest {
+  url: string;
+  /** Local file address as the image picker gives it (a blob: or file address). */
+  filePath: string;
+  /** Form field of the file, "file" by default. */
+  name?: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>;
+  upload(req: UploadRequest): Promise<HttpResult>;
+}
+
+export interface SystemInfo {
+  /** Operating system name in lower case: "android", "ios", or "web". */
+  osName: string;
+  pixelRatio: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface SystemInfoService {
+  get(): SystemInfo;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ModalService {
+  show(options: ModalOptions): Promise<ModalResult>;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds, 1500 by default. */
+  duration?: number;
+}
+
+export interface ToastService {
+  show(options: ToastOptions): void;
+  hide(): void;
+}
+
+export interface LoadingService {
+  show(title?: string): void;
+  hide(): void;
+  readonly visible: boolean;
+}
+
+export type EventHandler = (...args: unknown[]) => void;
+
+export interface EventBus {
+  $emit(name: string, ...args: unknown[]): void;
+  $on(name: string, handler: EventHandler): void;
+  $once(name: string, handler: EventHandler): void;
+  /** Without a handler removes every listener of the name. */
+  $off(name: string, handler?: EventHandler): void;
+}
+
+/**
+ * The address bar: the top page shown as a hash ("#/pages/register?x=1"), and
+ * the browser's or phone's back action. Used only by the page navigator.
+ */
+export interface AddressBar {
+  /** The current hash without "#", e.g. "/pages/register?x=1"; empty when none. */
+  read(): string;
+  /** Shows the path; `push` adds a history entry, `replace` rewrites the current one. */
+  write(path: string, mode: 'push' | 'replace'): void;
+  /** Calls the handler when the user goes back (browser back button, phone back key). */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app (the phone's back key on a tab page); a no-op in a browser tab. */
+  exitApp(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  secureStore: SecureStore;
+  http: Http;
+  system: SystemInfoService;
+  modal: ModalService;
+  toast: ToastService;
+  loading: LoadingService;
+  events: EventBus;
+  address: AddressBar;
+}

@@ -1,0 +1,72 @@
+import { SignJWT, jwtVerify } from 'jose';
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuthUser, ServerContext } from './context.js';
+import { ApiError } from './reply.js';
+
+interface UserRow {
+  userId: number;
+  userName: string;
+  type: string;
+  tokensValidAfter: number;
+}
+
+/** Signs a login token carrying `type`, `username` and `userId`. */
+export async function issueToken(ctx: ServerContext, user: { userId: number; userName: string; type: string }): Promise<string> {
+  const now = Math.floor(ctx.clock.now() / 1000);
+  return new SignJWT({ type: user.type, username: user.userName, userId: user.userId })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setJti(randomUUID())
+    .setIssuedAt(now)
+    .setExpirationTime(now + ctx.config.tokenTtlSeconds)
+    .sign(ctx.config.secret);
+}
+
+/** The caller of a valid, unexpired, unrevoked token, or null. */
+export async function verifyToken(ctx: ServerContext, token: string): Promise<(AuthUser & { jti: string; exp: number }) | null> {
+  try {
+    const { payload } = await jwtVerify(token, ctx.config.secret, {
+      algorithms: ['HS256'],
+      currentDate: new Date(ctx.clock.now()),
+    });
+    const userId = Number(payload.userId);
+    if (!Number.isInteger(userId) || typeof payload.jti !== 'string' || typeof payload.iat !== 'number') return null;
+    const row = ctx.db.prepare('SELECT userId, userName, type, tokensValidAfter FROM users WHERE userId = ?').get(userId) as
+      | UserRow
+      | undefined;
+    if (!row) return null;
+    // Tokens issued before the user's cut-off (dev expiry control) no longer count.
+    if (payload.iat * 1000 < row.tokensValidAfter) return null;
+    if (ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(payload.jti)) return null;
+    return { userId: row.userId, username: row.userName, type: row.type, jti: payload.jti, exp: Number(payload.exp) };
+  } catch {
+    return null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header || !header.startsWith('Bearer ')) return undefined;
+  const token = header.slice('Bearer '.length).trim();
+  return token || undefined;
+}
+
+/** Sets `request.user` on every request and decorates `requireUser` for protected routes. */
+export function registerAuth(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request);
+    if (!token) return;
+    const user = await verifyToken(app.ctx, token);
+    request.user = user ? { userId: user.userId, username: user.username, type: user.type } : null;
+  });
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    if (!request.user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);
+  });
+}
+
+/** The caller of a protected route (after `requireUser`). */
+export function callerOf(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);
+  return request.user;
+}
