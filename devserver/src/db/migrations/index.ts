@@ -1,5 +1,10 @@
 import type { Migration } from './types.js';
 import accounts from './001_accounts.js';
+import vehicles from './002_vehicles.js';
+import orders from './003_orders.js';
+import wallet from './004_wallet.js';
+import waybills from './005_waybills.js';
+import content from './006_content.js';
 
-/** Every schema step, in the order they apply. Append new steps; never edit applied ones. */
-export const migrations: Migration[] = [accounts];
+/** Every schema step, in the order they apply. Append new steps; never edit released ones. */
+export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content];

@@ -1,0 +1,5 @@
+import type { Seeder } from './index.js';
+
+export const seedVehicles: Seeder = (db) => {
+  void db;
+};
