@@ -1,0 +1,70 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'Tavrin2026';
+export const DRIVER = '13800000001';
+
+interface Envelope {
+  code: number;
+  msg?: string;
+  data?: unknown;
+  token?: string;
+}
+
+async function json(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Envelope> {
+  return (await res.json()) as Envelope;
+}
+
+/** Talks to devserver directly: demo data reset, dev controls, sign-in. */
+export class Server {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const body = await json(await this.api.post('/prod-api/dev/reset'));
+    expect(body.code).toBe(200);
+  }
+
+  async login(userName: string, password = DEMO_PASSWORD): Promise<string> {
+    const body = await json(await this.api.post('/prod-api/mobileLogin', { data: { username: userName, password } }));
+    expect(body.code, body.msg).toBe(200);
+    return String(body.token);
+  }
+
+  async expireTokens(userName: string): Promise<void> {
+    const body = await json(await this.api.post('/prod-api/dev/expireTokens', { data: { userName } }));
+    expect(body.code).toBe(200);
+  }
+
+  async lastSmsCode(phonenumber: string): Promise<string> {
+    const body = await json(await this.api.get(`/prod-api/dev/smsCode?phonenumber=${encodeURIComponent(phonenumber)}`));
+    expect(body.code).toBe(200);
+    return String(body.data);
+  }
+}
+
+/** The device storage of the web build keeps JSON-encoded values under their plain keys. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(k);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+/** Puts a login token into device storage before the app starts. */
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem('e2e-token-set')) {
+      window.localStorage.setItem('App-Token', JSON.stringify(t));
+      window.sessionStorage.setItem('e2e-token-set', '1');
+    }
+  }, token);
+}
+
+export const test = base.extend<{ server: Server }>({
+  server: async ({ request }, use) => {
+    const server = new Server(request);
+    await server.reset();
+    await use(server);
+  },
+});
+
+export { expect };

@@ -1,0 +1,44 @@
+import { test, expect, storedValue, useToken, DRIVER } from './fixtures.js';
+
+const tabTexts = ['首页', '车辆', '扫码', '运单', '我的'];
+
+test('the app opens on the home tab with the five tabs', async ({ page, server }) => {
+  void server;
+  await page.goto('/');
+  const tabbar = page.getByRole('tablist').or(page.locator('.van-tabbar'));
+  await expect(tabbar).toBeVisible();
+  for (const text of tabTexts) await expect(tabbar.getByText(text, { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+});
+
+test('"我的" without a token asks to log in and "确定" opens the login page', async ({ page, server }) => {
+  void server;
+  await page.goto('/');
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click();
+  await expect(page.getByText('未登录，请先登录')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/packageA\/pages\/login\/login$/);
+  await expect(page.getByPlaceholder('请输入您的账号')).toBeVisible();
+});
+
+test('an expired token on a protected call ends on the login page with the token gone', async ({ page, server }) => {
+  const token = await server.login(DRIVER);
+  await useToken(page, token);
+  await page.goto('/');
+  expect(await storedValue(page, 'App-Token')).toBe(token);
+  await server.expireTokens(DRIVER);
+  // The password screen reads the user info on load: a protected call.
+  await page.goto('/#/packageA/pages/my/editPassword?type=1');
+  await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();
+  await page.getByRole('button', { name: '好的' }).click();
+  await expect(page).toHaveURL(/#\/packageA\/pages\/login\/login$/);
+  expect(await storedValue(page, 'App-Token')).toBeNull();
+});
+
+test('a deep link to the privacy policy opens without a token', async ({ page, server }) => {
+  void server;
+  await page.goto('/#/packageA/pages/my/privacyPolicy');
+  await expect(page.getByText('隐私政策').first()).toBeVisible();
+  await expect(page.getByText('Tavrin').first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/packageA\/pages\/my\/privacyPolicy$/);
+});
