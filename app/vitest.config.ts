@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
+      // Vant's ES modules import their own CSS; let Vite transform them instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

@@ -13,6 +13,8 @@ import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
 import { ApiError, fail } from './reply.js';
 import { areas } from './routes/index.js';
+import { waybillRootRoutes } from './routes/waybills.js';
+import photos from './routes/photos.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -58,7 +60,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   if (options.seed !== false && isEmpty(db)) seedAll(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // The app sends some fields as a number or a text; schemas say so with type unions.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   app.decorate('ctx', ctx);
   registerAuth(app);
 
@@ -88,6 +95,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   );
+  // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
+  await app.register(waybillRootRoutes);
+  await app.register(photos);
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -13,8 +13,10 @@ interface UserRow {
 
 /** Signs a login token carrying `type`, `username` and `userId`. */
 export async function issueToken(ctx: ServerContext, user: { userId: number; userName: string; type: string }): Promise<string> {
-  const now = Math.floor(ctx.clock.now() / 1000);
-  return new SignJWT({ type: user.type, username: user.userName, userId: user.userId })
+  const nowMs = ctx.clock.now();
+  const now = Math.floor(nowMs / 1000);
+  // `iatMs`: the cut-off of `tokensValidAfter` needs finer steps than whole seconds.
+  return new SignJWT({ type: user.type, username: user.userName, userId: user.userId, iatMs: nowMs })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setJti(randomUUID())
     .setIssuedAt(now)
@@ -36,7 +38,8 @@ export async function verifyToken(ctx: ServerContext, token: string): Promise<(A
       | undefined;
     if (!row) return null;
     // Tokens issued before the user's cut-off (dev expiry control) no longer count.
-    if (payload.iat * 1000 < row.tokensValidAfter) return null;
+    const issuedMs = typeof payload.iatMs === 'number' ? payload.iatMs : payload.iat * 1000;
+    if (issuedMs < row.tokensValidAfter) return null;
     if (ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(payload.jti)) return null;
     return { userId: row.userId, username: row.userName, type: row.type, jti: payload.jti, exp: Number(payload.exp) };
   } catch {
@@ -54,11 +57,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** Sets `request.user` on every request and decorates `requireUser` for protected routes. */
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
     if (!token) return;
     const user = await verifyToken(app.ctx, token);
     request.user = user ? { userId: user.userId, username: user.username, type: user.type } : null;
+    request.session = user ? { tokenId: user.jti, expiresAt: user.exp * 1000 } : null;
   });
   app.decorate('requireUser', async (request: FastifyRequest) => {
     if (!request.user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);

@@ -39,5 +39,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller when a valid token was sent (set on every request, public ones too). */
     user: AuthUser | null;
+    /** The presented token's id and expiry (ms) when it is valid; logout revokes it by id. */
+    session: { tokenId: string; expiresAt: number } | null;
   }
 }

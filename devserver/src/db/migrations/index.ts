@@ -5,6 +5,7 @@ import orders from './003_orders.js';
 import wallet from './004_wallet.js';
 import waybills from './005_waybills.js';
 import content from './006_content.js';
+import accountCodes from './007_account_codes.js';
 
 /** Every schema step, in the order they apply. Append new steps; never edit released ones. */
-export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content];
+export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes];
