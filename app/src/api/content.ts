@@ -1,0 +1,62 @@
+/** Platform content endpoints: notices, banners, warnings, stations, bound vehicles, versions. */
+import { request } from '@/utils/request';
+import type { PagedReply, Reply } from './reply';
+import type { Scalar } from './types/common';
+import type {
+  AppVersion,
+  Banner,
+  BoundVehicle,
+  BoundVehicleQuery,
+  Notice,
+  RiskWarning,
+  RouteStation,
+  RouteStationsBody,
+  Station,
+  StationQuery,
+  VersionQuery,
+} from './types/content';
+
+export function getQmvrAppNotice(): Promise<Reply<Notice[]>> {
+  return request<Reply<Notice[]>>({ url: '/system/notice/listAll', method: 'get' });
+}
+
+/** `data` carries `noticeContent` (HTML). */
+export function getNotice(noticeId: Scalar): Promise<Reply<Notice>> {
+  return request<Reply<Notice>>({ url: '/system/notice/' + noticeId, method: 'get' });
+}
+
+export function getQmvrAppRotationChart(): Promise<Reply<Banner[]>> {
+  return request<Reply<Banner[]>>({ url: '/qmvrAppRotationChart/listAll', method: 'get' });
+}
+
+/** Warnings about the signed-in user's certificates. */
+export function getQmvrAppWarning(): Promise<Reply<RiskWarning[]>> {
+  return request<Reply<RiskWarning[]>>({ url: '/maintenance/pvoRiskCertificate/queryAlert', method: 'get' });
+}
+
+export function getStation(query: StationQuery): Promise<PagedReply<Station>> {
+  return request<PagedReply<Station>>({
+    url: '/maintenance/pvoRefuelingChargingSite/list',
+    method: 'get',
+    params: query,
+  });
+}
+
+/** Stations along a route. */
+export function matchingPetrolStation(body: RouteStationsBody): Promise<Reply<RouteStation[]>> {
+  return request<Reply<RouteStation[]>>({
+    url: '/maintenance/pvoRefuelingChargingSite/matchingPetrolStation',
+    method: 'post',
+    data: body,
+  });
+}
+
+/** Vehicles bound to the driver; the port-like prefix is joined to the base URL as written. */
+export function carQuery(query: BoundVehicleQuery): Promise<PagedReply<BoundVehicle>> {
+  return request<PagedReply<BoundVehicle>>({ url: ':9201/qmvrCarBinding/list', method: 'get', params: query });
+}
+
+/** Newest version first. */
+export function versionQuery(query: VersionQuery): Promise<PagedReply<AppVersion>> {
+  return request<PagedReply<AppVersion>>({ url: '/maintenance/pvoAppVersion/list', method: 'get', params: query });
+}

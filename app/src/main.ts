@@ -1,0 +1,42 @@
+/**
+ * Start-up: choose the device layer and load storage, then wire the services
+ * in order (guard, dialog service, toast/navigation ops and the component
+ * pack, app-wide values), mount, and let the navigator open the first page.
+ */
+import { createApp } from 'vue';
+import App from '@/App.vue';
+import { installAppGlobals, installDialog, installOps } from '@/appGlobals';
+import { componentPack } from '@/componentPack';
+import '@/componentStyles';
+import { installGuard } from '@/permission';
+import { platform, setPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { navigator } from '@/router';
+import { pinia } from '@/store';
+import { launchUpdateCheck } from '@/update/launchUpdateCheck';
+import { error as logError } from '@/utils/logger';
+
+async function start(): Promise<void> {
+  setPlatform(createWebPlatform());
+  // Storage reads are synchronous afterwards: the User store reads it when created.
+  await platform.storage.load();
+
+  installGuard();
+
+  const app = createApp(App);
+  app.use(pinia);
+  installDialog(app);
+  installOps(app);
+  app.use(componentPack);
+  installAppGlobals(app);
+  app.mount('#app');
+
+  // Opens the address's deep link through the guard, else the entry page (home).
+  await navigator.start();
+
+  if (platform.system.get().osName === 'android') launchUpdateCheck();
+}
+
+start().catch((reason: unknown) => {
+  logError(`start-up failed: ${reason instanceof Error ? reason.message : String(reason)}`, 'main');
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebHttp } from './http';
+
+type Fetcher = typeof fetch;
+
+/** A fetch that never answers until aborted, like a silent server. */
+const hanging: Fetcher = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('web http', () => {
+  it.each([
+    ['a reply of any status', (async () => new Response('<h1>502</h1>', { status: 502 })) as Fetcher, { ok: true, status: 502, body: '<h1>502</h1>' }],
+    ['a network error', (async () => Promise.reject(new TypeError('Failed to fetch'))) as Fetcher, { ok: false, reason: 'network', message: 'Network Error' }],
+    ['a time-out', hanging, { ok: false, reason: 'timeout', message: 'timeout' }],
+  ])('%s', async (_case, fetcher, expected) => {
+    const result = createWebHttp(fetcher).request({ url: 'http://s/x', method: 'GET', headers: {}, timeout: 10000 });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(await result).toEqual(expected);
+  });
+
+  it('sends data as a JSON body, but none on GET', async () => {
+    const fetcher = vi.fn<Fetcher>(async () => new Response('{}'));
+    const http = createWebHttp(fetcher);
+    await http.request({ url: 'http://s/a', method: 'POST', headers: { userType: 'S' }, data: { id: 1 } });
+    await http.request({ url: 'http://s/b', method: 'GET', headers: {}, data: { id: 1 } });
+    const [[, post], [, get]] = fetcher.mock.calls;
+    expect(post).toMatchObject({ method: 'POST', body: '{"id":1}', headers: { userType: 'S', 'Content-Type': 'application/json' } });
+    expect(get?.body).toBeUndefined();
+  });
+
+  it('uploads the local file as a multipart form under the given field', async () => {
+    const picture = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    const fetcher = vi.fn<Fetcher>(async (input) =>
+      String(input).startsWith('blob:') ? new Response(picture) : new Response('{"code":200}'),
+    );
+    const result = await createWebHttp(fetcher).upload({
+      url: 'http://s/common/upload',
+      filePath: 'blob:http://s/1234',
+      formData: { orderId: '7' },
+      headers: { Authorization: 'Bearer t' },
+    });
+    expect(result).toEqual({ ok: true, status: 200, body: '{"code":200}' });
+    const init = fetcher.mock.calls[1][1];
+    const form = init?.body as FormData;
+    const file = form.get('file') as File;
+    expect([init?.method, init?.headers, form.get('orderId'), file.name, file.type]).toEqual([
+      'POST',
+      { Authorization: 'Bearer t' },
+      '7',
+      '1234.jpg',
+      'image/jpeg',
+    ]);
+  });
+});

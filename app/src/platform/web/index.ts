@@ -1,0 +1,28 @@
+import { allowMultipleToast } from 'vant';
+import type { Platform } from '../types';
+import { createWebAddressBar } from './address';
+import { createEventBus } from './events';
+import { createWebHttp } from './http';
+import { createWebLoading } from './loading';
+import { createWebModal } from './modal';
+import { createWebSecureStore } from './secureStore';
+import { createWebStorage } from './storage';
+import { createWebSystem } from './system';
+import { createWebToast } from './toast';
+
+/** The device layer on browser APIs; it also serves inside the phone's WebView. */
+export function createWebPlatform(): Platform {
+  // Toasts and the loading indicator are separate facilities: one must not close the other.
+  allowMultipleToast(true);
+  return {
+    storage: createWebStorage(),
+    secureStore: createWebSecureStore(),
+    http: createWebHttp(),
+    system: createWebSystem(),
+    modal: createWebModal(),
+    toast: createWebToast(),
+    loading: createWebLoading(),
+    events: createEventBus(),
+    address: createWebAddressBar(),
+  };
+}

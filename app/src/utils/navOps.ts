@@ -1,0 +1,35 @@
+/**
+ * Page navigation for screens. Each change passes the navigation guard; a
+ * refused or failed change is only logged, so callers never handle a result.
+ * The returned promises settle when the change is done and never reject.
+ */
+import { navigator } from '@/router';
+import { error as logError } from '@/utils/logger';
+
+function reasonText(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
+async function run(operation: string, change: () => Promise<void>): Promise<void> {
+  try {
+    await change();
+  } catch (reason) {
+    logError(`${operation} failed: ${reasonText(reason)}`, 'navOps');
+  }
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return run('navigateTo', () => navigator.navigateTo(url));
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return run('redirectTo', () => navigator.redirectTo(url));
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return run('reLaunch', () => navigator.reLaunch(url));
+}
+
+export function navigateBack(): Promise<void> {
+  return run('navigateBack', () => navigator.navigateBack());
+}

@@ -1,0 +1,26 @@
+/**
+ * Every device-storage key the app uses, in one place, so no two features can
+ * write the same key by accident.
+ */
+
+/** The login token, kept by the token operations. */
+export const TOKEN_KEY = 'App-Token';
+
+/** The account name the login screen remembers. */
+export const REMEMBERED_ACCOUNT_KEY = 'userName';
+
+/** The return photos of an order, handed from the condition-picture screen to the order forms. */
+export const RETURN_PHOTOS_KEY = 'pvoVehicleImageList';
+
+/**
+ * The User store's persisted fields. Prefixed so they can never meet the two
+ * keys above; `clean` of the storage wrapper removes exactly these.
+ */
+export const storageKeys = {
+  username: 'tavrin.user.username',
+  userId: 'tavrin.user.userId',
+  certificate: 'tavrin.user.certificate',
+  avatar: 'tavrin.user.avatar',
+} as const;
+
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -1,0 +1,261 @@
+/**
+ * The device layer that app tests drive: everything in memory, every effect
+ * recorded, the server replaced by a route table (./fakeServer.ts).
+ */
+import { setPlatform } from '@/platform';
+import type {
+  AddressBar,
+  Http,
+  KeyValueStorage,
+  LoadingService,
+  ModalOptions,
+  ModalResult,
+  ModalService,
+  Platform,
+  SecureStore,
+  SystemInfo,
+  SystemInfoService,
+  ToastIcon,
+  ToastService,
+} from '@/platform';
+import { createEventBus } from '@/platform/web/events';
+import { FakeServer } from './fakeServer';
+
+export interface FakeStorage extends KeyValueStorage {
+  /** Every stored value by key. */
+  dump(): Record<string, unknown>;
+}
+
+export interface FakeSecureStore extends SecureStore {
+  available: boolean;
+  readonly values: Map<string, string>;
+}
+
+export interface FakeLoading extends LoadingService {
+  readonly visible: boolean;
+  /** The title of the indicator while it shows. */
+  readonly title: string | undefined;
+  readonly history: ('show' | 'hide')[];
+}
+
+export interface FakeAddressBar extends AddressBar {
+  /** History entries, oldest first; the last is the current one. */
+  readonly entries: string[];
+  readonly hash: string;
+  /** The user goes back: drops the current entry and tells the listeners. */
+  back(): void;
+  readonly exitCount: number;
+}
+
+export interface FakeToast {
+  title: string;
+  icon: ToastIcon;
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  secureStore: FakeSecureStore;
+  loading: FakeLoading;
+  address: FakeAddressBar;
+  server: FakeServer;
+  /** Every toast shown, oldest first. */
+  toasts: FakeToast[];
+  /** Every modal shown, oldest first. */
+  modals: ModalOptions[];
+  /** Queues the answer of the next modal; unqueued modals are confirmed. */
+  answerModal(confirm: boolean): void;
+  /** The system information `system.get()` reports; change fields freely. */
+  systemInfo: SystemInfo;
+}
+
+// Values go through JSON as they would on the device, so no caller shares an object with the store.
+function stored(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+function createStorage(): FakeStorage {
+  const values = new Map<string, unknown>();
+  return {
+    async load() {},
+    get<T = unknown>(key: string): T | undefined {
+      return values.get(key) as T | undefined;
+    },
+    set(key, value) {
+      if (value === undefined) values.delete(key);
+      else values.set(key, stored(value));
+    },
+    remove(key) {
+      values.delete(key);
+    },
+    keys() {
+      return [...values.keys()];
+    },
+    dump() {
+      return Object.fromEntries(values);
+    },
+  };
+}
+
+function createSecureStore(): FakeSecureStore {
+  const values = new Map<string, string>();
+  const store: FakeSecureStore = {
+    available: true,
+    values,
+    async get(key) {
+      return store.available ? values.get(key) : undefined;
+    },
+    async set(key, value) {
+      if (store.available) values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+  };
+  return store;
+}
+
+function createHttp(server: FakeServer): Http {
+  return {
+    request(req) {
+      return server.handle(req);
+    },
+    upload(req) {
+      return server.handle({
+        url: req.url,
+        method: 'POST',
+        headers: req.headers ?? {},
+        timeout: req.timeout,
+        upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
+      });
+    },
+  };
+}
+
+function createLoading(): FakeLoading {
+  let visible = false;
+  let title: string | undefined;
+  const history: ('show' | 'hide')[] = [];
+  return {
+    show(text) {
+      visible = true;
+      title = text;
+      history.push('show');
+    },
+    hide() {
+      visible = false;
+      title = undefined;
+      history.push('hide');
+    },
+    get visible() {
+      return visible;
+    },
+    get title() {
+      return title;
+    },
+    history,
+  };
+}
+
+function createAddressBar(): FakeAddressBar {
+  const entries: string[] = [''];
+  const handlers = new Set<() => void>();
+  let exitCount = 0;
+  return {
+    entries,
+    get hash() {
+      return entries[entries.length - 1];
+    },
+    get exitCount() {
+      return exitCount;
+    },
+    read() {
+      return entries[entries.length - 1];
+    },
+    write(path, mode) {
+      if (mode === 'push') entries.push(path);
+      else entries[entries.length - 1] = path;
+    },
+    onBack(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    back() {
+      if (entries.length > 1) entries.pop();
+      for (const handler of [...handlers]) handler();
+    },
+    exitApp() {
+      exitCount += 1;
+    },
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const server = new FakeServer();
+  const toasts: FakeToast[] = [];
+  const modals: ModalOptions[] = [];
+  const answers: boolean[] = [];
+  const systemInfo: SystemInfo = {
+    osName: 'web',
+    pixelRatio: 2,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 0,
+  };
+
+  const toast: ToastService = {
+    show(options) {
+      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+    },
+    hide() {},
+  };
+  const modal: ModalService = {
+    async show(options): Promise<ModalResult> {
+      modals.push({ ...options });
+      const confirm = answers.length ? (answers.shift() as boolean) : true;
+      return { confirm, cancel: !confirm };
+    },
+  };
+  const system: SystemInfoService = {
+    get: () => ({ ...fake.systemInfo }),
+  };
+
+  const fake: FakePlatform = {
+    storage: createStorage(),
+    secureStore: createSecureStore(),
+    http: createHttp(server),
+    system,
+    modal,
+    toast,
+    loading: createLoading(),
+    events: createEventBus(),
+    address: createAddressBar(),
+    server,
+    toasts,
+    modals,
+    answerModal(confirm) {
+      answers.push(confirm);
+    },
+    systemInfo,
+  };
+  return fake;
+}
+
+let current: FakePlatform | undefined;
+
+/** Installs a fresh fake device layer and returns it. */
+export function installFakePlatform(): FakePlatform {
+  current = createFakePlatform();
+  setPlatform(current);
+  return current;
+}
+
+/** The fake installed for the running test. */
+export function fakePlatform(): FakePlatform {
+  if (!current) throw new Error('no fake device layer installed');
+  return current;
+}
+
+/** The current fake's server, for tests that only set up routes. */
+export function fakeServer(): FakeServer {
+  return fakePlatform().server;
+}
