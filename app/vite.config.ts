@@ -21,5 +21,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Read by scripts/size.mjs to tell the start-up chunks from the page chunks.
+    manifest: true,
   },
 });

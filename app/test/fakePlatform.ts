@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
   answerModal(confirm: boolean): void;
   /** The system information `system.get()` reports; change fields freely. */
   systemInfo: SystemInfo;
+  /** Every address opened in the system browser, oldest first. */
+  openedUrls: string[];
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -194,6 +196,7 @@ export function createFakePlatform(): FakePlatform {
   const toasts: FakeToast[] = [];
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
+  const openedUrls: string[] = [];
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -229,6 +232,12 @@ export function createFakePlatform(): FakePlatform {
     loading: createLoading(),
     events: createEventBus(),
     address: createAddressBar(),
+    browser: {
+      open(url) {
+        openedUrls.push(url);
+      },
+    },
+    openedUrls,
     server,
     toasts,
     modals,

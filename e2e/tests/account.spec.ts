@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DRIVER, DEMO_PASSWORD } from './fixtures.js';
 
+/** A fresh start of the app at a page: a hash change alone would not reload it. */
+async function openApp(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#${path}`);
+}
+
 async function agree(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click();
 }
@@ -16,7 +22,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
 test('register a new number, then sign in with it', async ({ page, server }) => {
   const number = '13912345678';
   const password = 'NewUser#2026';
-  await page.goto('/#/pages/register');
+  await openApp(page, '/pages/register');
   await expect(page.getByText('Tavrin用户注册')).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(number);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -38,7 +44,7 @@ test('register a new number, then sign in with it', async ({ page, server }) => 
 
 test('change the login password and sign in with the new one', async ({ page, server }) => {
   const newPassword = 'Changed#2026';
-  await page.goto('/#/packageA/pages/login/login');
+  await openApp(page, '/packageA/pages/login/login');
   await page.getByText('忘记密码？').click();
   await expect(page).toHaveURL(/editPassword\?type=1&is=1$/);
   await page.getByPlaceholder('请输入手机号码').fill(DRIVER);
@@ -53,7 +59,7 @@ test('change the login password and sign in with the new one', async ({ page, se
   await page.getByRole('button', { name: '好的' }).click();
   await expect(page).toHaveURL(/#\/pages\/home\/index$/);
 
-  await page.goto('/#/packageA/pages/login/login');
+  await openApp(page, '/packageA/pages/login/login');
   // The old password no longer works.
   await page.getByPlaceholder('请输入您的账号').fill(DRIVER);
   await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);

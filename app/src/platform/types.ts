@@ -145,6 +145,11 @@ export interface AddressBar {
   exitApp(): void;
 }
 
+/** The system browser, for addresses that leave the app (agreements, web sites). */
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -155,4 +160,5 @@ export interface Platform {
   loading: LoadingService;
   events: EventBus;
   address: AddressBar;
+  browser: ExternalBrowser;
 }

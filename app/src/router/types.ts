@@ -34,3 +34,47 @@ export interface Navigator {
   showTabBarRedDot(index: number): void;
   hideTabBarRedDot(index: number): void;
 }
+
+/** How a page enters when it is pushed. */
+export type PageAnimation = 'slide' | 'fade' | 'none';
+
+/** `system`: the shell draws the title bar; `own`: the page draws `PageBar`; `none`: no bar. */
+export type PageBarKind = 'system' | 'own' | 'none';
+
+export interface PageMeta {
+  /** One of the tab pages. */
+  isTabBar: boolean;
+  /** The back action on this page leaves the app. */
+  isQuit: boolean;
+}
+
+/** A lazily loaded page module: the screen is its default export. */
+export type PageLoader = () => Promise<{ default: import('vue').Component }>;
+
+/** One row of the page table. */
+export interface PageDefinition {
+  path: string;
+  /** Title of the navigation bar; undefined for pages without one. */
+  title?: string;
+  meta: PageMeta;
+  bar: PageBarKind;
+  /** Tell the page it reached the bottom when the scroll end is this close (px). */
+  onReachBottomDistance?: number;
+  animation: PageAnimation;
+  /** Milliseconds; 0 when `animation` is 'none'. */
+  animationDuration: number;
+  /** The page below stays visible (and shown) under it. */
+  transparent: boolean;
+  /** Page background; the shell's default when absent. */
+  background?: string;
+  load: PageLoader;
+}
+
+export interface TabBarItem {
+  path: string;
+  text: string;
+  /** Icon name under static/images/tabbar (without extension). */
+  icon: string;
+  /** Icon name of the selected state. */
+  selectedIcon: string;
+}

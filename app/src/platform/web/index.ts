@@ -1,6 +1,7 @@
 import { allowMultipleToast } from 'vant';
 import type { Platform } from '../types';
 import { createWebAddressBar } from './address';
+import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
 import { createWebLoading } from './loading';
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     loading: createWebLoading(),
     events: createEventBus(),
     address: createWebAddressBar(),
+    browser: createWebBrowser(),
   };
 }

@@ -1,0 +1,113 @@
+#!/usr/bin/env node
+/**
+ * Start-up size of the built app: the entry chunk, what index.html preloads
+ * and the five tab pages (with the chunks they import), raw and gzip, then
+ * every other chunk. Fails when a non-tab page is part of the start-up set
+ * or has no chunk of its own (it was bundled into start-up code).
+ *
+ * Reads app/dist (or the folder given) and its build manifest; builds with the manifest first when
+ * it is missing.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+// An other build folder may be named as the first argument.
+const dist = process.argv[2] ? resolve(process.argv[2]) : join(appDir, 'dist');
+const manifestPath = join(dist, '.vite', 'manifest.json');
+
+if (!existsSync(manifestPath)) {
+  console.log('no build manifest: building app with --manifest');
+  execFileSync('npx', ['vite', 'build', '--manifest', '--outDir', dist, '--emptyOutDir'], { cwd: appDir, stdio: 'inherit' });
+}
+
+/** @type {Record<string, {file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const pagesSource = readFileSync(join(appDir, 'src', 'pages.ts'), 'utf8');
+
+const pageSources = [...pagesSource.matchAll(/import\('\.\/([^']+\.vue)'\)/g)].map((match) => `src/${match[1]}`);
+const tabBlock = pagesSource.slice(pagesSource.indexOf('export const tabBar'));
+const tabSources = [...tabBlock.matchAll(/path:\s*'([^']+)'/g)].map((match) => `src${match[1]}.vue`);
+if (pageSources.length === 0 || tabSources.length === 0) {
+  console.error('could not read the page table from app/src/pages.ts');
+  process.exit(2);
+}
+
+/** Chunk files a manifest key pulls in statically, itself first. */
+function staticClosure(key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return [];
+  seen.add(key);
+  return [chunk.file, ...(chunk.imports ?? []).flatMap((next) => staticClosure(next, seen))];
+}
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const htmlScripts = [
+  ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+].map((match) => match[1].replace(/^\.?\//, ''));
+
+const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+const startup = new Map(); // file -> why it loads at start
+for (const file of htmlScripts) startup.set(file, 'index.html');
+for (const key of entryKeys) for (const file of staticClosure(key)) if (!startup.has(file)) startup.set(file, 'entry');
+for (const key of tabSources) {
+  if (!manifest[key]) {
+    console.error(`tab page ${key} has no chunk of its own`);
+    process.exitCode = 1;
+    continue;
+  }
+  for (const file of staticClosure(key)) {
+    if (!startup.has(file)) startup.set(file, file === manifest[key].file ? `tab ${key}` : `import of ${key}`);
+  }
+}
+
+function sizes(file) {
+  const bytes = readFileSync(join(dist, file));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1).padStart(8)} kB`;
+
+function table(title, files) {
+  let raw = 0;
+  let gzip = 0;
+  console.log(`\n${title}`);
+  for (const [file, why] of files) {
+    const size = sizes(file);
+    raw += size.raw;
+    gzip += size.gzip;
+    console.log(`  ${kb(size.raw)} ${kb(size.gzip)} gz  ${file}${why ? `  (${why})` : ''}`);
+  }
+  console.log(`  ${kb(raw)} ${kb(gzip)} gz  total`);
+}
+
+table('start-up JavaScript', [...startup].filter(([file]) => file.endsWith('.js')));
+
+const assetsDir = join(dist, 'assets');
+const others = readdirSync(assetsDir)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => relative(dist, join(assetsDir, name)))
+  .filter((file) => !startup.has(file));
+const sourceOf = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk.src ?? '']));
+table('other chunks (loaded on demand)', others.map((file) => [file, sourceOf.get(file) ?? '']));
+
+const tabs = new Set(tabSources);
+const offenders = [];
+for (const key of pageSources) {
+  if (tabs.has(key)) continue;
+  const chunk = manifest[key];
+  if (!chunk) offenders.push(`${key}: no chunk of its own (bundled into another chunk)`);
+  else if (startup.has(chunk.file)) offenders.push(`${key}: loads at start-up (${chunk.file})`);
+}
+if (offenders.length > 0) {
+  console.error('\nnon-tab pages in the start-up set:');
+  for (const line of offenders) console.error(`  ${line}`);
+  process.exitCode = 1;
+} else {
+  console.log(`\nok: ${pageSources.length - tabs.size} non-tab pages load on demand`);
+}
