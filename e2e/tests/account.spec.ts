@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DRIVER, DEMO_PASSWORD } from './fixtures.js';
-
-/** A fresh start of the app at a page: a hash change alone would not reload it. */
-async function openApp(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`/#${path}`);
-}
+import { test, expect, openApp, DRIVER, DEMO_PASSWORD } from './fixtures.js';
 
 async function agree(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click();

@@ -68,3 +68,9 @@ export const test = base.extend<{ server: Server }>({
 });
 
 export { expect };
+
+/** Starts the app afresh at a page (a goto that changes only the hash would not restart it). */
+export async function openApp(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#${path}`);
+}

@@ -1,4 +1,4 @@
-import { test, expect, storedValue, useToken, DRIVER } from './fixtures.js';
+import { test, expect, openApp, storedValue, useToken, DRIVER } from './fixtures.js';
 
 const tabTexts = ['首页', '车辆', '扫码', '运单', '我的'];
 
@@ -28,7 +28,7 @@ test('an expired token on a protected call ends on the login page with the token
   expect(await storedValue(page, 'App-Token')).toBe(token);
   await server.expireTokens(DRIVER);
   // The password screen reads the user info on load: a protected call.
-  await page.goto('/#/packageA/pages/my/editPassword?type=1');
+  await openApp(page, '/packageA/pages/my/editPassword?type=1');
   await expect(page.getByText('登录状态已过期，请重新登录')).toBeVisible();
   await page.getByRole('button', { name: '好的' }).click();
   await expect(page).toHaveURL(/#\/packageA\/pages\/login\/login$/);

@@ -1,10 +1,9 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
 import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
-import { recognise, RECOGNISED_SLOTS } from '../sim/recognition.js';
+import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
+import { recogniseUpload } from '../sim/recognitionUpload.js';
 import { timeText } from '../timeText.js';
 import {
   CERTIFICATE_FIELDS,
@@ -473,13 +472,8 @@ export default async function vehicles(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/maintenance/pvoVehicleCertificate/recognizeCertificate', async (request) => {
-    const stored = await storeUpload(ctx, request, { folder: 'certificates', maxBytes: 10 * MB, types: IMAGE_TYPES });
-    const slot = Object.keys(stored.fields).find((name) => RECOGNISED_SLOTS.includes(name));
-    if (!slot) {
-      unlinkSync(join(ctx.config.filesDir, stored.path));
-      throw new ApiError('无法识别证件类型，请重新上传');
-    }
-    return okData({ ...recognise(slot), [slot]: stored.path }, '识别成功');
+    const data = await recogniseUpload(ctx, request, { folder: 'certificates', slots: VEHICLE_CERTIFICATE_SLOTS });
+    return okData(data, '识别成功');
   });
 
   app.post('/maintenance/pvoVehicleInsurance/uploadInsurance', async (request) => {

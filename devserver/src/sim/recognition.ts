@@ -127,8 +127,20 @@ const SAMPLES: Record<string, Record<string, string>> = {
     fileNumber: '410100987654',
     drivingLicenceRecord: '请于2029年06月01日前申请换证',
   },
-  certificate: {},
-  certificateIntegrity: {},
+  // Professional qualification certificate: main page, integrity assessment page.
+  certificate: {
+    certificateNumber: '410102198503150031',
+    certificateType: '道路货物运输驾驶员',
+    certificateGetDate: '2012-08-20',
+    certificateStartDate: '2024-08-20',
+    certificateExpirationTime: '2030-08-19',
+    certificateIssueUnit: '郑州市交通运输局',
+  },
+  certificateIntegrity: {
+    certificateAssessStartDate: '2024-08-20',
+    certificateAssessEndDate: '2025-08-19',
+    certificateAssessClass: 'AAA',
+  },
   // Bank card.
   bankCard: {
     bankName: '中国工商银行',
@@ -138,6 +150,22 @@ const SAMPLES: Record<string, Record<string, string>> = {
 
 /** The slot names that have sample values. */
 export const RECOGNISED_SLOTS: readonly string[] = Object.keys(SAMPLES);
+
+/** Picture slots of the vehicle certification steps. */
+export const VEHICLE_CERTIFICATE_SLOTS: readonly string[] = [
+  'xsz', 'xszfy', 'xszfyBack',
+  'roadTransportCertificate', 'vehiclePhotoUrl', 'mancarPhoto',
+  'guaXsz', 'guaXszfy', 'guaXszfyBack',
+  'businessLicense', 'roadTransportOperatingLicense', 'contract',
+];
+
+/** Picture slots of the driver certification steps. */
+export const DRIVER_CERTIFICATE_SLOTS: readonly string[] = [
+  'identityCardPositive', 'identityCardBack',
+  'driversLicense', 'driversLicenseBack',
+  'certificate', 'certificateIntegrity',
+  'businessLicense',
+];
 
 /**
  * The sample values recognised on a picture of the given slot (a fresh copy;
