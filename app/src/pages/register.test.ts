@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
+import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { REMEMBERED_PASSWORD_KEY } from '@/packageA/pages/login/rememberedLogin';
 import { REMEMBERED_ACCOUNT_KEY } from '@/utils/storageKeys';
 
-const alerts = vi.hoisted(() => [] as { content: string; title: string; confirmText: string; onConfirm?: () => void }[]);
-vi.mock('@/utils/dialog', () => ({
-  dialog: {
-    alert: (content = '', title = '提示', onConfirm?: () => void, confirmText = '确定') => {
-      alerts.push({ content, title, confirmText, onConfirm });
-      return Promise.resolve();
-    },
-    confirm: () => Promise.resolve(),
-  },
-}));
+vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
 const NUMBER = '13912345678';
 const SEND_TEL = '/maintenance/sysUserDriver/sendTel';
@@ -27,7 +19,7 @@ const INPUTS = {
 type Input = keyof typeof INPUTS;
 
 beforeEach(() => {
-  alerts.length = 0;
+  resetDialogs();
 });
 
 async function openRegister() {
@@ -133,7 +125,7 @@ describe('register checks, in order', () => {
     const screen = await openRegister();
     await screen.fill(values);
     if (blurNumber) await screen.blur('number');
-    alerts.length = 0;
+    resetDialogs();
     if (tick) await screen.tick();
     await screen.press('注册');
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
+import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { makeToken } from '@test/tokens';
 import { config } from '@/config';
@@ -7,23 +8,13 @@ import { useUserStore } from '@/store/modules/user';
 import { REMEMBERED_ACCOUNT_KEY, TOKEN_KEY } from '@/utils/storageKeys';
 import { REMEMBERED_PASSWORD_KEY } from './rememberedLogin';
 
-// Alerts are recorded so a test can read them and press their button.
-const alerts = vi.hoisted(() => [] as { content: string; title: string; confirmText: string; onConfirm?: () => void }[]);
-vi.mock('@/utils/dialog', () => ({
-  dialog: {
-    alert: (content = '', title = '提示', onConfirm?: () => void, confirmText = '确定') => {
-      alerts.push({ content, title, confirmText, onConfirm });
-      return Promise.resolve();
-    },
-    confirm: () => Promise.resolve(),
-  },
-}));
+vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
 const LOGIN = '/packageA/pages/login/login';
 const TOKEN = makeToken({ type: 'S', username: '13800000001', userId: 7 });
 
 beforeEach(() => {
-  alerts.length = 0;
+  resetDialogs();
 });
 
 async function openLogin() {

@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
+import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { makeToken } from '@test/tokens';
 import { TOKEN_KEY } from '@/utils/storageKeys';
 
-const alerts = vi.hoisted(() => [] as { content: string; title: string; confirmText: string; onConfirm?: () => void }[]);
-vi.mock('@/utils/dialog', () => ({
-  dialog: {
-    alert: (content = '', title = '提示', onConfirm?: () => void, confirmText = '确定') => {
-      alerts.push({ content, title, confirmText, onConfirm });
-      return Promise.resolve();
-    },
-    confirm: () => Promise.resolve(),
-  },
-}));
+vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
 const PAGE = '/packageA/pages/my/editPassword';
 const COMPARE = '/maintenance/sysUserDriver/comparePhoneCode';
@@ -22,7 +14,7 @@ const UPDATE_PASSWORD = '/maintenance/sysUserDriver/updatePassword';
 const UPDATE_PAYMENT = '/maintenance/sysUserDriver/updatePaymentCode';
 
 beforeEach(() => {
-  alerts.length = 0;
+  resetDialogs();
   const server = fakePlatform().server;
   server.on('GET', COMPARE, { code: 200, msg: '操作成功', data: true });
   server.on('PUT', UPDATE_PASSWORD, { code: 200, msg: '操作成功' });
