@@ -1,72 +1,18 @@
 /**
- * The Vant components the screens use, registered app-wide. Each is imported
- * on its own so the bundle carries only these; their styles are in
- * ./componentStyles (loaded by start-up, kept out of tests).
+ * The component pack of start-up: the Vant parts the shell and the dialog page
+ * are built from, registered app-wide. Screens import every other Vant part
+ * they use themselves, so each lands in the chunk of the page that needs it and
+ * the start-up bundle carries only these.
  */
 import type { App, Plugin } from 'vue';
-import {
-  ActionSheet,
-  Button,
-  Cell,
-  CellGroup,
-  Checkbox,
-  DatePicker,
-  Dialog,
-  Empty,
-  Field,
-  Form,
-  Icon,
-  Image as VanImage,
-  List,
-  Loading,
-  NavBar,
-  NoticeBar,
-  Overlay,
-  Picker,
-  Popup,
-  Radio,
-  RadioGroup,
-  Rate,
-  Swipe,
-  SwipeItem,
-  Tab,
-  Tabbar,
-  TabbarItem,
-  Tabs,
-  Uploader,
-} from 'vant';
+import { Dialog, Loading, NavBar, Tabbar, TabbarItem } from 'vant';
+import 'vant/es/dialog/style/index';
+import 'vant/es/loading/style/index';
+import 'vant/es/nav-bar/style/index';
+import 'vant/es/tabbar/style/index';
+import 'vant/es/tabbar-item/style/index';
 
-const components: Plugin[] = [
-  ActionSheet,
-  Button,
-  Cell,
-  CellGroup,
-  Checkbox,
-  DatePicker,
-  Dialog,
-  Empty,
-  Field,
-  Form,
-  Icon,
-  VanImage,
-  List,
-  Loading,
-  NavBar,
-  NoticeBar,
-  Overlay,
-  Picker,
-  Popup,
-  Radio,
-  RadioGroup,
-  Rate,
-  Swipe,
-  SwipeItem,
-  Tab,
-  Tabbar,
-  TabbarItem,
-  Tabs,
-  Uploader,
-];
+const components: Plugin[] = [Dialog, Loading, NavBar, Tabbar, TabbarItem];
 
 export const componentPack: Plugin = {
   install(app: App) {

@@ -7,7 +7,6 @@ import { createApp } from 'vue';
 import App from '@/App.vue';
 import { installAppGlobals, installDialog, installOps } from '@/appGlobals';
 import { componentPack } from '@/componentPack';
-import '@/componentStyles';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';

@@ -4,10 +4,10 @@
  * device layer's address bar, then opens the page and waits until it is shown.
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { componentPack } from '@/componentPack';
 import { createPinia, setActivePinia } from 'pinia';
 import type { App as VueApp } from 'vue';
 import App from '@/App.vue';
-import { componentPack } from '@/componentPack';
 import { entryPage, findPage, pages, tabBar } from '@/pages';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import type { BeforeChangeHook, PageQuery } from '@/router/types';

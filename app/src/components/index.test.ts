@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import { componentPack } from '@/componentPack';
 import { findPage } from '@/pages';
 import { platform } from '@/platform';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
@@ -46,7 +45,7 @@ beforeEach(async () => {
   if (!dialogPage) throw new Error('dialog page missing from the page table');
   navigator = createNavigator({ pages: [basePage, dialogPage], entryPage: basePage.path });
   installNavigator(navigator);
-  wrapper = mount(PageStack, { global: { plugins: [createPinia(), componentPack] }, attachTo: document.body });
+  wrapper = mount(PageStack, { global: { plugins: [createPinia()] }, attachTo: document.body });
   navigator.listen();
   await navigator.reLaunch(basePage.path);
   await settle();
