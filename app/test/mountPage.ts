@@ -58,10 +58,8 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   }
 
   navigator.listen();
-  const opened = definition.meta.isTabBar
-    ? navigator.switchTab(path)
-    : navigator.reLaunch(withQuery(path, options.query));
-  await opened;
+  // A relaunch opens tab pages too, and unlike a tab switch it keeps their query.
+  await navigator.reLaunch(withQuery(path, options.query));
   await flush();
   if (options.beforeChange) navigator.setBeforeChange(options.beforeChange);
 

@@ -108,6 +108,23 @@ describe('获取验证码', () => {
     expect(server.callsTo(SEND_TEL).map((c) => c.query)).toEqual([{ phonenumber: '12012345678' }]);
     expect(alertTexts()).toEqual(['验证码已发送']);
   });
+
+  it('a second tap while the code is on its way asks for no second code', async () => {
+    const server = fakePlatform().server;
+    let answer: (reply: object) => void = () => undefined;
+    server.on('GET', SEND_TEL, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openRegister();
+    await screen.type('number', NUMBER);
+    await screen.press('获取验证码');
+    await screen.press('获取验证码');
+    answer({ code: 200, msg: '验证码已发送' });
+    await screen.flush();
+    expect(server.callsTo(SEND_TEL)).toHaveLength(1);
+    expect(alertTexts()).toEqual(['验证码已发送']);
+    server.on('GET', SEND_TEL, { code: 500, msg: '请60秒后再试' });
+    await screen.press('获取验证码');
+    expect(server.callsTo(SEND_TEL)).toHaveLength(2);
+  });
 });
 
 describe('register checks, in order', () => {
@@ -190,9 +207,42 @@ describe('register reply', () => {
     expect(fakePlatform().storage.get(REMEMBERED_ACCOUNT_KEY)).toBeUndefined();
   });
 
-  it('a failure leaves the screen as it was', async () => {
+  it('a second tap while the registration is on its way sends nothing more', async () => {
+    const server = fakePlatform().server;
+    let answer: (reply: object) => void = () => undefined;
+    server.on('POST', '/register', () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openRegister();
+    await screen.fill({ number: NUMBER, code: '654321', password: 'Secret#1', repeat: 'Secret#1' });
+    await screen.tick();
+    await screen.press('注册');
+    await screen.press('注册');
+    answer({ code: 200, msg: '操作成功' });
+    await screen.flush();
+    expect(server.callsTo('/register')).toHaveLength(1);
+    expect(alertTexts()).toEqual([`恭喜你，您的账号 ${NUMBER} 注册成功！`]);
+  });
+
+  it('a failure leaves the screen as it was, and 注册 can be pressed again', async () => {
     const { screen } = await registerWith({ code: 500, msg: '该手机号已注册' });
     expect(alertTexts()).toEqual(['该手机号已注册']);
     expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/register']);
+    await screen.press('注册');
+    expect(fakePlatform().server.callsTo('/register')).toHaveLength(2);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['使用已有账号登录', '/packageA/pages/login/login'],
+    ['《隐私政策》', '/packageA/pages/my/privacyPolicy'],
+  ])('"%s" pushes %s over the registration', async (text, path) => {
+    const screen = await openRegister();
+    const link = screen
+      .page()
+      .findAll('span')
+      .find((s) => s.text() === text);
+    await link!.trigger('click');
+    await screen.flush();
+    expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/register', path]);
   });
 });

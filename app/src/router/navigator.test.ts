@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- stub screens of a test page table */
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@test/fakePlatform';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import { onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle';
@@ -366,6 +366,132 @@ describe('address bar', () => {
   });
 });
 
+describe('address typed by the user', () => {
+  /** The browser adds the typed address as a new entry and reports it like a back action. */
+  function typeAddress(link: string): void {
+    const address = fakePlatform().address;
+    address.entries.push(link, link);
+    address.back();
+  }
+
+  async function startOnP() {
+    await mountStack();
+    await nav.start();
+    await nav.navigateTo('/pages/p');
+    const asked: string[] = [];
+    return asked;
+  }
+
+  const opened: {
+    name: string;
+    link: string;
+    refuse?: boolean;
+    stack: string[];
+    asked: string[];
+    entries: string[];
+  }[] = [
+    {
+      name: 'a pushed page opens on top through the guard, in the entry the browser added',
+      link: '/pages/q?x=%E4%BD%A0',
+      stack: ['/pages/a/index', '/pages/p', '/pages/q'],
+      asked: ['navigateTo /pages/q?x=%E4%BD%A0'],
+      entries: ['/pages/a/index', '/pages/p', '/pages/q?x=%E4%BD%A0'],
+    },
+    {
+      name: 'a tab page relaunches there through the guard',
+      link: '/pages/b/index',
+      stack: ['/pages/b/index'],
+      asked: ['reLaunch /pages/b/index'],
+      entries: ['/pages/a/index', '/pages/p', '/pages/b/index'],
+    },
+    {
+      name: 'a refused page leaves the stack, and the address shows the top page',
+      link: '/pages/q',
+      refuse: true,
+      stack: ['/pages/a/index', '/pages/p'],
+      asked: ['navigateTo /pages/q'],
+      entries: ['/pages/a/index', '/pages/p', '/pages/p'],
+    },
+    {
+      name: 'an unknown page changes nothing but the address',
+      link: '/pages/nowhere',
+      stack: ['/pages/a/index', '/pages/p'],
+      asked: [],
+      entries: ['/pages/a/index', '/pages/p', '/pages/p'],
+    },
+    {
+      name: 'the dialog page does not open without its caller',
+      link: '/components/index?content=x',
+      stack: ['/pages/a/index', '/pages/p'],
+      asked: [],
+      entries: ['/pages/a/index', '/pages/p', '/pages/p'],
+    },
+  ];
+
+  it.each(opened)('$name', async ({ link, refuse, stack, asked, entries }) => {
+    const seen = await startOnP();
+    nav.setBeforeChange((kind, url) => {
+      seen.push(`${kind} ${url}`);
+      return refuse !== true;
+    });
+    typeAddress(link);
+    await nav.idle();
+    expect(paths()).toEqual(stack);
+    expect(seen).toEqual(asked);
+    expect(fakePlatform().address.entries).toEqual(entries);
+    expect(fakePlatform().address.exitCount).toBe(0);
+  });
+
+  it('a typed page can be left with the back button again', async () => {
+    await startOnP();
+    typeAddress('/pages/q');
+    await nav.idle();
+    fakePlatform().address.back();
+    await nav.idle();
+    expect(paths()).toEqual(['/pages/a/index', '/pages/p']);
+    expect(fakePlatform().address.entries).toEqual(['/pages/a/index', '/pages/p']);
+  });
+
+  it('an earlier entry the browser shows encoded is still going back', async () => {
+    await mountStack();
+    await nav.start();
+    await nav.navigateTo('/pages/p?x=你');
+    await nav.navigateTo('/pages/q');
+    const address = fakePlatform().address;
+    address.entries[1] = '/pages/p?x=%E4%BD%A0';
+    address.back();
+    await nav.idle();
+    expect(paths()).toEqual(['/pages/a/index', '/pages/p']);
+    expect(events.filter((event) => event.endsWith(':load'))).toEqual(['A:load', 'P:load', 'Q:load']);
+  });
+
+  it('going back over several entries at once closes as many pages', async () => {
+    await mountStack();
+    await nav.start();
+    await nav.navigateTo('/pages/p');
+    await nav.navigateTo('/pages/q');
+    const address = fakePlatform().address;
+    address.entries.pop();
+    address.back();
+    await nav.idle();
+    expect(paths()).toEqual(['/pages/a/index']);
+    expect(address.entries).toEqual(['/pages/a/index']);
+  });
+
+  it('back on a tab page still leaves the app when the entry below is an older page', async () => {
+    await mountStack();
+    await nav.start();
+    await nav.navigateTo('/pages/p');
+    await nav.switchTab('/pages/b/index');
+    const address = fakePlatform().address;
+    address.back();
+    await nav.idle();
+    expect(paths()).toEqual(['/pages/b/index']);
+    expect(address.exitCount).toBe(1);
+    expect(address.hash).toBe('/pages/b/index');
+  });
+});
+
 describe('tab bar red dots', () => {
   it('shows and hides a dot by position, ignoring positions outside the bar', () => {
     nav.showTabBarRedDot(1);
@@ -403,6 +529,55 @@ describe('hooks of components that go away', () => {
     await nav.navigateTo('/pages/p');
     await nav.navigateBack();
     expect(events.filter((event) => event === 'child:show')).toHaveLength(2);
+  });
+});
+
+describe('failing hooks', () => {
+  const failures: { name: string; hook: () => void }[] = [
+    {
+      name: 'a thrown error',
+      hook: () => {
+        throw new Error('boom');
+      },
+    },
+    {
+      name: 'a rejected async hook',
+      hook: async () => {
+        await Promise.resolve();
+        throw new Error('boom');
+      },
+    },
+  ];
+
+  it.each(failures)('$name is logged and the change goes on', async ({ hook }) => {
+    const failing = defineComponent({
+      setup() {
+        onShow(hook);
+        onShow(() => events.push('F:show'));
+        return () => h('div');
+      },
+    });
+    nav = createNavigator({
+      pages: [...table, { ...definition('/pages/f', 'F'), load: async () => ({ default: failing }) }],
+      entryPage: '/pages/a/index',
+    });
+    installNavigator(nav);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await mountStack();
+      await nav.reLaunch('/pages/f');
+      await nav.navigateTo('/pages/p');
+      await new Promise((done) => setImmediate(done));
+      expect(paths()).toEqual(['/pages/f', '/pages/p']);
+      expect(events).toEqual(['F:show', 'P:load', 'P:show']);
+      expect(logged).toHaveBeenCalledWith('[navigator] show of /pages/f failed: boom');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      logged.mockRestore();
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import type { AddressBar } from '@/platform';
 import { error as logError } from '@/utils/logger';
 import { createPageHooks, runHooks, type PageHookSets } from './pageHooks';
 import { reachBottomStep, type ScrollMetrics } from './reachBottom';
-import { parseUrl, type ParsedUrl } from './url';
+import { parseUrl, sameUrl, type ParsedUrl } from './url';
 import type {
   BeforeChangeHook,
   NavigationKind,
@@ -54,7 +54,10 @@ export interface AppNavigator extends Navigator {
   /** Every live page in paint order (tabs under the pushed pages). */
   livePages(): LivePage[];
   isVisible(pageId: number): boolean;
-  /** Listens to the back action and opens the address's page, else the entry page. */
+  /**
+   * Listens to the back action and opens the address's page, else the entry
+   * page. An address the user types later opens that page.
+   */
   start(): Promise<void>;
   /** Turns the user's back action into a page change; answers the unsubscribe. */
   listen(): () => void;
@@ -104,6 +107,15 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
   let beforeChange: BeforeChangeHook | undefined;
   let queue: Promise<void> = Promise.resolve();
   let stopListening: (() => void) | undefined;
+  // The address entries this navigator wrote, oldest first, so an address the
+  // browser shows after a back action can be told from one the user typed.
+  const written: string[] = [];
+
+  function show(url: string, mode: 'push' | 'replace'): void {
+    if (mode === 'push' || written.length === 0) written.push(url);
+    else written[written.length - 1] = url;
+    address().write(url, mode);
+  }
 
   function enqueue(change: () => Promise<void>): Promise<void> {
     const run = queue.then(change);
@@ -177,7 +189,8 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     return state.stack[state.stack.length - 1];
   }
 
-  async function push(url: string): Promise<void> {
+  /** `entry` is 'replace' when the browser already added the address (a typed one). */
+  async function push(url: string, entry: 'push' | 'replace' = 'push'): Promise<void> {
     const { parsed, definition } = resolve(url);
     // The guard sees the change before the platform refuses a tab target (the
     // guard's own reaction to a home target must still run).
@@ -185,7 +198,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     if (definition.meta.isTabBar) throw new Error(`navigateTo cannot open the tab page ${parsed.path}`);
     const live = await createLive(parsed, definition, definition.animation);
     await commit([...state.stack, live], [...state.tabs], [live]);
-    address().write(live.instance.url, 'push');
+    show(live.instance.url, entry);
   }
 
   async function replace(url: string): Promise<void> {
@@ -196,7 +209,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     if (definition.meta.isTabBar) throw new Error(`redirectTo cannot open the tab page ${parsed.path}`);
     const live = await createLive(parsed, definition, 'none');
     await commit([...state.stack.slice(0, -1), live], [...state.tabs], [live]);
-    address().write(live.instance.url, 'replace');
+    show(live.instance.url, 'replace');
   }
 
   async function relaunch(url: string, guarded: boolean): Promise<void> {
@@ -204,7 +217,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     if (guarded) ask('reLaunch', parsed.url);
     const live = await createLive(parsed, definition, 'none');
     await commit([live], definition.meta.isTabBar ? [live] : [], [live]);
-    address().write(live.instance.url, 'replace');
+    show(live.instance.url, 'replace');
   }
 
   async function showTab(url: string): Promise<void> {
@@ -214,7 +227,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     const existing = state.tabs.find((tab) => tab.instance.path === parsed.path);
     const live = existing ?? (await createLive({ ...parsed, query: {}, url: parsed.path }, definition, 'none'));
     await commit([live], existing ? [...state.tabs] : [...state.tabs, live], existing ? [] : [live]);
-    address().write(live.instance.url, 'replace');
+    show(live.instance.url, 'replace');
   }
 
   async function back(delta: number): Promise<void> {
@@ -223,19 +236,65 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), count - 1);
     const stack = state.stack.slice(0, count - steps);
     await commit(stack, [...state.tabs], []);
-    address().write(stack[stack.length - 1].instance.url, 'replace');
+    show(stack[stack.length - 1].instance.url, 'replace');
   }
 
-  /** The phone's back key: back one page, or leave the app on a tab page or the last page. */
-  async function userBack(): Promise<void> {
+  /** The back action: back `steps` pages, or leave the app on a tab page or the last page. */
+  async function userBack(steps: number): Promise<void> {
     const current = top();
     if (!current || current.definition.meta.isQuit || state.stack.length <= 1) {
       address().exitApp();
-      // The browser already went one entry back; keep showing the page that stays.
-      if (current) address().write(current.instance.url, 'replace');
+      // The browser already went back; keep showing the page that stays.
+      if (current) show(current.instance.url, 'replace');
       return;
     }
-    await back(1);
+    await back(steps);
+  }
+
+  /**
+   * How many entries the address went back, judged by the address shown now:
+   * an earlier entry of ours is a back action over the entries after it, an
+   * unchanged address (the phone's back key) is one step, anything else was
+   * typed by the user (undefined).
+   */
+  function stepsBack(link: string): number | undefined {
+    const last = written.length - 1;
+    for (let i = last - 1; i >= 0; i -= 1) {
+      if (sameUrl(written[i], link)) {
+        written.length = i + 1;
+        return last - i;
+      }
+    }
+    if (link === '' || last < 0 || sameUrl(written[last], link)) return 1;
+    return undefined;
+  }
+
+  /** A typed address opens its page through the guard; a tab page relaunches there. */
+  async function openTyped(link: string): Promise<void> {
+    try {
+      const { definition } = resolve(link);
+      // The dialog page needs the page that opened it below.
+      if (definition.transparent) throw new Error(`the dialog page opens only from a page: ${link}`);
+      if (definition.meta.isTabBar) await relaunch(link, true);
+      else await push(link, 'replace');
+    } catch (reason) {
+      logError(`typed address not opened: ${reasonText(reason)}`, 'navigator');
+      const current = top();
+      if (current) show(current.instance.url, 'replace');
+    }
+  }
+
+  /**
+   * Judged when the address changes, while our entries still match the
+   * browser's; the change itself waits its turn behind pending ones.
+   */
+  function addressChanged(): () => Promise<void> {
+    const link = address().read();
+    const steps = stepsBack(link);
+    if (steps !== undefined) return () => userBack(steps);
+    // The browser added the typed address as a new entry.
+    written.push(link);
+    return () => openTyped(link);
   }
 
   async function openFirstPage(): Promise<void> {
@@ -285,7 +344,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     listen() {
       if (!stopListening) {
         stopListening = address().onBack(() => {
-          enqueue(userBack).catch((reason: unknown) => {
+          enqueue(addressChanged()).catch((reason: unknown) => {
             logError(`back failed: ${reasonText(reason)}`, 'navigator');
           });
         });

@@ -1,6 +1,7 @@
 /**
  * The lifecycle hooks one live page registered during its setup. The
- * navigator calls them; a failing hook is logged and never stops a change.
+ * navigator calls them; a failing hook (thrown or rejected) is logged and
+ * never stops a change.
  */
 import { error as logError } from '@/utils/logger';
 import type { PageQuery } from './types';
@@ -24,11 +25,14 @@ function reasonText(reason: unknown): string {
 }
 
 export function runHooks<A extends unknown[]>(hooks: Set<(...args: A) => void>, label: string, ...args: A): void {
+  const failed = (reason: unknown): void => logError(`${label} failed: ${reasonText(reason)}`, 'navigator');
   for (const hook of [...hooks]) {
     try {
-      hook(...args);
+      // An async hook's rejection would otherwise go unhandled.
+      const result: unknown = hook(...args);
+      if (result instanceof Promise) result.catch(failed);
     } catch (reason) {
-      logError(`${label} failed: ${reasonText(reason)}`, 'navigator');
+      failed(reason);
     }
   }
 }

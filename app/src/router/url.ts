@@ -38,3 +38,16 @@ export function parseUrl(url: string): ParsedUrl {
   const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
   return { path, query: parseQuery(search), url: search === '' ? path : `${path}?${search}` };
 }
+
+/**
+ * Whether two page URLs name the same page with the same query. The browser
+ * may hand back an address percent-encoded where it was written plain, so
+ * queries are compared decoded.
+ */
+export function sameUrl(a: string, b: string): boolean {
+  const left = parseUrl(a);
+  const right = parseUrl(b);
+  if (left.path !== right.path) return false;
+  const keys = Object.keys(left.query);
+  return keys.length === Object.keys(right.query).length && keys.every((key) => right.query[key] === left.query[key]);
+}

@@ -227,6 +227,23 @@ describe('message bar', () => {
     expect(results).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['500', 500],
+    ['0', 0],
+    ['', 2000],
+    ['abc', 2000],
+  ])('with duration %j stays for %i ms', async (duration, stays) => {
+    vi.useFakeTimers();
+    await stack.navigator.navigateTo(`${DIALOG_PAGE}?dialogType=messageOpen&messageText=x&duration=${duration}`);
+    if (stays > 0) {
+      await vi.advanceTimersByTimeAsync(stays - 1);
+      expect(dialogPages()).toBe(1);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(dialogPages()).toBe(0);
+  });
+
   it('does not close the page below when it was left before its time ran out', async () => {
     vi.useFakeTimers();
     await dialog.showMessage('保存成功');

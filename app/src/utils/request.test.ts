@@ -393,6 +393,10 @@ describe('request: address and body', () => {
 describe('upload', () => {
   const file = { url: '/common/upload', filePath: 'blob:http://local/1', formData: { kind: 'car' } };
 
+  function failUpload(message: string): void {
+    vi.spyOn(fakePlatform().http, 'upload').mockResolvedValueOnce({ ok: false, reason: 'network', message });
+  }
+
   it('sends the file with only the Authorization header and resolves with the parsed body', async () => {
     const token = makeToken({ type: 'S', username: 'u' });
     setToken(token);
@@ -407,11 +411,28 @@ describe('upload', () => {
   });
 
   it.each([
+    { name: 'without a token', token: '', options: {} },
+    { name: 'with isToken false', token: makeToken({ type: 'S', username: 'u' }), options: { headers: { isToken: false } } },
+  ])('sends no headers at all $name, and the given field name', async ({ token, options }) => {
+    if (token) setToken(token);
+    mocks.user.userId = 1;
+    fakePlatform().server.on('POST', '/common/upload', { code: 200 });
+    await upload({ ...file, name: 'avatarfile', ...options });
+    const [call] = fakePlatform().server.uploads;
+    expect(call.headers).toEqual({});
+    expect(call.upload?.name).toBe('avatarfile');
+  });
+
+  it.each([
     { name: 'a body that is not JSON', arrange: () => fakePlatform().server.on('POST', '/common/upload', raw(413, '<h1>Too Large</h1>')), toast: '系统413异常' },
     { name: 'code 500', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 500, msg: '文件过大' }), toast: '文件过大', reason: '500' },
     { name: 'another code', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 601, msg: '类型不符' }), toast: '类型不符', reason: 601 },
     { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), toast: '网络不稳定，请搜索网络重试' },
     { name: 'a time-out', arrange: () => fakePlatform().server.fail('timeout'), wait: 10000, toast: '网络不稳定，请搜索网络重试' },
+    { name: 'a failure naming an HTTP status', arrange: () => failUpload('Request failed with status code 502'), toast: '系统502异常' },
+    { name: 'a failure with another message', arrange: () => failUpload('aborted'), toast: 'aborted' },
+    // Only 200 succeeds for an upload: a 201 reply is a failure like any other code.
+    { name: 'code 201', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 201, msg: '已受理' }), toast: '已受理', reason: 201 },
   ])('$name is told in a toast and rejects', async (row) => {
     row.arrange();
     const outcome = observe(upload(file));

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '@/App.vue';
 import PageBar from '@/components/page/PageBar.vue';
 import { tabBar } from '@/pages';
+import { tabIcons } from '@/static/images/tabbar';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import type { PageBarKind, PageDefinition } from '@/router/types';
 
@@ -40,6 +41,12 @@ async function mountApp() {
   return wrapper;
 }
 
+/** The icon name each item draws, looked up by its image source. */
+function iconNames(wrapper: Awaited<ReturnType<typeof mountApp>>): (string | undefined)[] {
+  const names = new Map(Object.entries(tabIcons).map(([name, src]) => [src, name]));
+  return wrapper.findAll('.van-tabbar-item img').map((img) => names.get(img.attributes('src') ?? ''));
+}
+
 function visibleHosts(wrapper: Awaited<ReturnType<typeof mountApp>>) {
   return wrapper.findAll('.page-host').filter((host) => host.isVisible());
 }
@@ -65,6 +72,25 @@ describe('AppTabBar', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/my/index');
     expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/my/index']);
     expect(wrapper.findAll('.van-tabbar-item')[4].classes()).toContain('van-tabbar-item--active');
+  });
+
+  it('draws texts black and the selected tab green, with the selected icon (one icon for the scan tab)', async () => {
+    const wrapper = await mountApp();
+    await nav.switchTab('/pages/scanCode/index');
+    await flushPromises();
+    const items = wrapper.findAll('.van-tabbar-item');
+    expect(items.map((item) => item.attributes('style'))).toEqual([
+      'color: #000000;',
+      'color: #000000;',
+      'color: var(--tavrin-green);',
+      'color: #000000;',
+      'color: #000000;',
+    ]);
+    expect(iconNames(wrapper)).toEqual(['home', 'car', 'scanCode', 'order', 'my']);
+
+    await nav.switchTab('/pages/my/index');
+    await flushPromises();
+    expect(iconNames(wrapper)).toEqual(['home', 'car', 'scanCode', 'order', 'my_']);
   });
 
   it('a refused switch keeps the tab shown', async () => {
@@ -115,6 +141,20 @@ describe('App shell', () => {
     await nav.idle();
     await flushPromises();
     expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
+  });
+
+  it('a double tap on the back arrow closes one page only', async () => {
+    const wrapper = await mountApp();
+    await nav.navigateTo('/pages/own');
+    await nav.navigateTo('/pages/own');
+    await flushPromises();
+    const arrow = visibleHosts(wrapper)[0].find('.van-nav-bar__left').element;
+    // The second tap lands before the first back is done.
+    arrow.dispatchEvent(new Event('click'));
+    arrow.dispatchEvent(new Event('click'));
+    await nav.idle();
+    await flushPromises();
+    expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index', '/pages/own']);
   });
 
   it('keeps the tab page and its bar under the dialog page', async () => {

@@ -4,7 +4,9 @@ import { getInfo, login, logout } from '@/api/account';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { setToken } from '@/utils/auth';
+import { request } from '@/utils/request';
 import { TOKEN_KEY, storageKeys } from '@/utils/storageKeys';
+import { fakePlatform } from '@test/fakePlatform';
 import { DEFAULT_AVATAR, useUserStore } from './user';
 
 vi.mock('@/api/account', () => ({
@@ -150,8 +152,16 @@ describe('LogOut', () => {
   it('clears the fields, removes the token key and the stored fields', async () => {
     const user = await signedIn();
     mocked.logout.mockResolvedValue({ code: 200 });
+    const server = fakePlatform().server.on('GET', '/x', { code: 200 });
+    await request({ url: '/x' });
 
     await user.LogOut();
+    await request({ url: '/x' });
+
+    // The next call goes out with an empty userId and without the token.
+    const [before, after] = server.calls.map((call) => call.headers);
+    expect([before.userId, before.Authorization]).toEqual(['7', 'Bearer tok-1']);
+    expect([after.userId, after.Authorization]).toEqual(['', undefined]);
 
     expect(mocked.logout).toHaveBeenCalledTimes(1);
     for (const field of ['username', 'avatar', 'avatarUrl', 'checkFlag', 'certificate', 'userId', 'userName', 'userType', 'nickName', 'token'] as const) {

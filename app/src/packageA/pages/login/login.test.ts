@@ -108,6 +108,38 @@ describe('signing in', () => {
     expect(pages.map((p) => p.path)).toEqual(['/pages/home/index']);
   });
 
+  it('a second tap while the login is on its way sends nothing more', async () => {
+    const server = serveLogin();
+    let answer: (reply: object) => void = () => undefined;
+    server.on('POST', '/mobileLogin', () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openLogin();
+    await screen.type('请输入您的账号', '13800000001');
+    await screen.type('请输入您的密码', 'Tavrin2026');
+    await screen.tick();
+
+    await screen.login();
+    await screen.login();
+    answer({ code: 200, msg: '操作成功', token: TOKEN });
+    await screen.flush();
+
+    expect(server.calls.map((c) => c.path)).toEqual(['/mobileLogin', '/maintenance/sysUserDriver/getInfo']);
+    expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
+  });
+
+  it('a refused login leaves the button usable for the next attempt', async () => {
+    const server = serveLogin();
+    server.on('POST', '/mobileLogin', { code: 500, msg: '用户不存在/密码错误' });
+    const screen = await openLogin();
+    await screen.type('请输入您的账号', '13800000001');
+    await screen.type('请输入您的密码', 'wrong');
+    await screen.tick();
+    await screen.login();
+    server.on('POST', '/mobileLogin', { code: 200, msg: '操作成功', token: TOKEN });
+    await screen.login();
+    expect(server.callsTo('/mobileLogin')).toHaveLength(2);
+    expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
+  });
+
   it('sends an account of spaces only as the empty text', async () => {
     const server = serveLogin();
     const screen = await openLogin();
@@ -177,6 +209,22 @@ describe('remembered credentials', () => {
 
     expect(screen.value('请输入您的账号')).toBe('13800000001');
     expect(screen.value('请输入您的密码')).toBe(password);
+  });
+
+  it('keeps what was typed before the secure store answered', async () => {
+    const device = fakePlatform();
+    device.storage.set(REMEMBERED_ACCOUNT_KEY, '13800000001');
+    let answer: (password: string) => void = () => undefined;
+    device.secureStore.get = () => new Promise<string>((resolve) => (answer = resolve));
+
+    const screen = await openLogin();
+    await screen.type('请输入您的账号', '13800000004');
+    await screen.type('请输入您的密码', 'typed-secret');
+    answer('remembered-secret');
+    await screen.flush();
+
+    expect(screen.value('请输入您的账号')).toBe('13800000004');
+    expect(screen.value('请输入您的密码')).toBe('typed-secret');
   });
 });
 

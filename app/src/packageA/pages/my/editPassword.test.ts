@@ -167,6 +167,24 @@ describe('login-password change', () => {
     expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
   });
 
+  it('a second 提交 while the change is on its way sends nothing more', async () => {
+    const server = fakePlatform().server;
+    let answer: (reply: object) => void = () => undefined;
+    server.on('PUT', UPDATE_PASSWORD, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await open({ type: '1', is: '1' });
+    await screen.type('请输入手机号码', '13800000001');
+    await screen.type('请输入验证码', '112233');
+    await screen.fillPasswords('Changed#2026', 'Changed#2026');
+    await screen.submit();
+    await screen.submit();
+    answer({ code: 200, msg: '操作成功' });
+    await screen.flush();
+
+    expect(server.callsTo(COMPARE)).toHaveLength(1);
+    expect(server.callsTo(UPDATE_PASSWORD)).toHaveLength(1);
+    expect(alerts.map((a) => a.content)).toEqual(['登录密码修改成功,请重新登录']);
+  });
+
   it('a refused change shows no success alert', async () => {
     fakePlatform().server.on('PUT', UPDATE_PASSWORD, { code: 500, msg: '修改失败' });
     const screen = await open({ type: '1', is: '1' });
@@ -175,6 +193,9 @@ describe('login-password change', () => {
     await screen.fillPasswords('Changed#2026', 'Changed#2026');
     await screen.submit();
     expect(alerts.map((a) => a.content)).toEqual(['修改失败']);
+    // The form can be sent again.
+    await screen.submit();
+    expect(fakePlatform().server.callsTo(UPDATE_PASSWORD)).toHaveLength(2);
   });
 });
 
