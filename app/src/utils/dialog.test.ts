@@ -146,6 +146,19 @@ describe('alert', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  it('a callback that throws still lets the page close, and the next dialog works', async () => {
+    await dialog.alert('内容', '提示', () => {
+      throw new Error('caller bug');
+    });
+    await tap('.dialog-button--confirm');
+    expect(dialogPages()).toBe(0);
+
+    const next = vi.fn();
+    await dialog.alert('下一条', '提示', next);
+    await tap('.dialog-button--confirm');
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
   it('runs no callback when the page cannot be pushed', async () => {
     const onConfirm = vi.fn();
     stack.state.refuse = true;

@@ -59,7 +59,14 @@ function open(params: DialogParams, handler?: ResultHandler): Promise<void> {
     }
     if (handler) {
       platform.events.$off(DIALOG_RESULT_EVENT);
-      platform.events.$on(DIALOG_RESULT_EVENT, (result: unknown) => handler(result as DialogResult));
+      platform.events.$on(DIALOG_RESULT_EVENT, (result: unknown) => {
+        // A failing callback is the caller's fault; it must not break the dialog page that reported.
+        try {
+          handler(result as DialogResult);
+        } catch (reason) {
+          logError(`dialog callback failed: ${reasonText(reason)}`, 'dialog');
+        }
+      });
     }
   });
 }
