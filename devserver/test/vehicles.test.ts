@@ -223,6 +223,18 @@ describe('certificates and insurance files', () => {
   });
 
   it.each([
+    ['the licence plate of a vehicle entered without the separator dot', '豫AX1234', '豫A·X1234'],
+    ['the entered plate of a vehicle whose licence has none', '豫A·W2604', '豫AW2604'],
+  ])('files insurance under %s', async (_n, entered, onLicence) => {
+    s.app.ctx.db.prepare("UPDATE vehicles SET vehicleNumber = ? WHERE vehicleNumber = '豫A·W2604'").run(entered);
+    const item = { insuranceFile: 'insurance/a.pdf', fileName: 'a.pdf', fileSize: 1, insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: onLicence };
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: owner });
+    expect(body.code).toBe(200);
+    const listed = await s.call({ method: 'GET', url: `${API}/pvoVehicleInsurance/list?vehicleNumber=${encodeURIComponent(entered)}`, token: owner });
+    expect(listed.body.rows).toEqual([expect.objectContaining({ insuranceFile: 'insurance/a.pdf', vehicleNumber: entered })]);
+  });
+
+  it.each([
     ['an empty list', [], () => owner, '请上传车辆保险文件'],
     ['a missing end date', [{ insuranceFile: 'a', vehicleNumber: '豫A·W2604', insuranceStartTime: '2026-01-01', insuranceEndTime: '' }], () => owner, '请完善对应保险开始或结束时间'],
     ['another user’s vehicle', [{ insuranceFile: 'a', vehicleNumber: '豫A·W2604', insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-02-01' }], () => driver, '无权操作该车辆'],

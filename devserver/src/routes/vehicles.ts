@@ -427,15 +427,21 @@ export default async function vehicles(app: FastifyInstance): Promise<void> {
       const list = request.body;
       if (list.length === 0) throw new ApiError('请上传车辆保险文件');
       const byVehicle = new Map<number, InsuranceBody[]>();
+      const vehicleNumbers = new Map<number, string>();
       for (const item of list) {
         const start = textOf(item.insuranceStartTime);
         const end = textOf(item.insuranceEndTime);
         if (!DATE.test(start) || !DATE.test(end)) throw new ApiError('请完善对应保险开始或结束时间');
         if (start > end) throw new ApiError('保险开始时间不能晚于结束时间');
-        const vehicle = vehicleByNumber(db, normalisePlate(item.vehicleNumber));
+        // The app fills the plate from the recognised licence ("豫A·D8K26"), which may differ from the
+        // entered one ("豫AD8K26") by the separator dot: matched like a certificate's plate.
+        const key = plateKey(item.vehicleNumber);
+        const matches = (db.prepare('SELECT * FROM vehicles').all() as VehicleRow[]).filter((v) => plateKey(v.vehicleNumber) === key);
+        const vehicle = matches.find((v) => v.driverUserId === caller.userId) ?? matches[0];
         if (!vehicle) throw new ApiError(`车辆${item.vehicleNumber}不存在`);
         if (vehicle.driverUserId !== caller.userId) throw new ApiError('无权操作该车辆');
         byVehicle.set(vehicle.id, [...(byVehicle.get(vehicle.id) ?? []), item]);
+        vehicleNumbers.set(vehicle.id, vehicle.vehicleNumber);
       }
       const now = timeText(ctx.clock.now());
       const insert = db.prepare(
@@ -450,7 +456,7 @@ export default async function vehicles(app: FastifyInstance): Promise<void> {
             const size = Number(item.fileSize);
             insert.run(
               vehicleId,
-              normalisePlate(item.vehicleNumber),
+              vehicleNumbers.get(vehicleId),
               item.insuranceFile,
               displayName(textOf(item.fileName)),
               Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0,
