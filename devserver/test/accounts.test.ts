@@ -449,6 +449,76 @@ describe('payment code', () => {
     expect((await comparePaymentCode(s, await s.tokenFor(userId), paymentCode)).body).toMatchObject(expected);
   });
 
+  describe('wrong guesses', () => {
+    const LOCKED = { code: 500, msg: '支付密码错误次数过多，请15分钟后再试' };
+    const WRONG = { code: 500, msg: '支付密码错误' };
+
+    async function guess(s: TestServer, token: string, times: number) {
+      const replies = [];
+      for (let i = 0; i < times; i += 1) replies.push((await comparePaymentCode(s, token, '654321')).body);
+      return replies;
+    }
+
+    it('locks the checks after five wrong codes and lifts the lock 15 minutes later', async () => {
+      const s = await testServer();
+      const token = await s.tokenFor(SEED_USERS.driver);
+      expect(await guess(s, token, 5)).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED]);
+      s.clock.advance(15 * MINUTE - 1);
+      expect((await comparePaymentCode(s, token, DEMO_PAYMENT_CODE)).body).toEqual(LOCKED);
+      s.clock.advance(1);
+      expect((await comparePaymentCode(s, token, DEMO_PAYMENT_CODE)).body.code).toBe(200);
+    });
+
+    it('counts from the guess that tripped the lock, not from the first wrong one', async () => {
+      const s = await testServer();
+      const token = await s.tokenFor(SEED_USERS.driver);
+      await guess(s, token, 4);
+      s.clock.advance(10 * MINUTE);
+      expect(await guess(s, token, 1)).toEqual([LOCKED]);
+      s.clock.advance(10 * MINUTE);
+      expect((await comparePaymentCode(s, token, DEMO_PAYMENT_CODE)).body).toEqual(LOCKED);
+    });
+
+    it.each([
+      {
+        name: 'a right code in between clears the count',
+        between: async (s: TestServer, token: string) => expect((await comparePaymentCode(s, token, DEMO_PAYMENT_CODE)).body.code).toBe(200),
+      },
+      { name: 'wrong codes older than 15 minutes no longer count', between: async (s: TestServer) => s.clock.advance(15 * MINUTE) },
+    ])('does not lock when $name', async ({ between }) => {
+      const s = await testServer();
+      const token = await s.tokenFor(SEED_USERS.driver);
+      await guess(s, token, 4);
+      await between(s, token);
+      expect(await guess(s, token, 4)).toEqual([WRONG, WRONG, WRONG, WRONG]);
+    });
+
+    it('locks only the guessing account, and neither its login nor the other way round', async () => {
+      const s = await testServer();
+      const token = await s.tokenFor(SEED_USERS.driver);
+      await guess(s, token, 5);
+      expect((await comparePaymentCode(s, await s.tokenFor(SEED_USERS.captain), DEMO_PAYMENT_CODE)).body.code).toBe(200);
+      expect((await login(s, DRIVER, DEMO_PASSWORD)).body.code).toBe(200);
+      for (let i = 0; i < 5; i += 1) await login(s, CAPTAIN, 'wrong');
+      expect((await comparePaymentCode(s, await s.tokenFor(SEED_USERS.captain), DEMO_PAYMENT_CODE)).body.code).toBe(200);
+    });
+
+    it('counts wrong codes sent along with a withdrawal and refuses its right code while locked', async () => {
+      const s = await testServer();
+      const token = await s.tokenFor(SEED_USERS.driver);
+      const withdraw = (paymentCode: string) =>
+        s.call({
+          method: 'GET',
+          url: '/prod-api/maintenance/acLog/withdrawal',
+          query: { Amt: '10', CrAccNo: '6222020200112233445', paymentCode },
+          token,
+        });
+      for (let i = 0; i < 4; i += 1) expect((await withdraw('654321')).body).toEqual(WRONG);
+      expect(await guess(s, token, 1)).toEqual([LOCKED]);
+      expect((await withdraw(DEMO_PAYMENT_CODE)).body).toEqual(LOCKED);
+    });
+  });
+
   it('sets a new code for the caller with a valid SMS code, stored hashed', async () => {
     const s = await testServer();
     const token = await s.tokenFor(SEED_USERS.pendingDriver);

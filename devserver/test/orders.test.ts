@@ -218,9 +218,30 @@ describe('order actions', () => {
   });
 
   it.each([
+    ['without the separator dot', '豫AT6154', '豫A·T6154'],
+    ['in lower case with blanks', ' 豫a k73 01 ', '豫A·K7301'],
+    ['with a full stop for the dot', '豫A.K7301', '豫A·K7301'],
+  ])('finds the new vehicle from a plate typed %s and records its own plate', async (_case, typed, stored) => {
+    const order = await orderIn('1', '0');
+    const form = { carRentalOrderNumber: order.carRentalOrderNumber, newVehicleNumber: typed, isRepairs: '1', changeReason: '车辆太小' };
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleChange/applyVehicleChange`, token: driver, payload: form })).body.code).toBe(200);
+    const rows = (await s.call({ method: 'GET', url: `${API}/pvoVehicleChange/list?carRentalOrderNumber=${order.carRentalOrderNumber}`, token: driver })).body.rows as Array<Record<string, string>>;
+    expect(rows.at(-1)).toMatchObject({ oldVehicleNumber: order.vehicleNumber, newVehicleNumber: stored });
+  });
+
+  it('refuses the order\'s own vehicle typed without the dot', async () => {
+    const order = await orderIn('1', '0');
+    const typed = order.vehicleNumber.replace('·', '').toLowerCase();
+    const form = { carRentalOrderNumber: order.carRentalOrderNumber, newVehicleNumber: typed, isRepairs: '1', changeReason: '车辆太小' };
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleChange/applyVehicleChange`, token: driver, payload: form });
+    expect(body).toMatchObject({ code: 500, msg: '新车牌号不能与原车牌号相同' });
+  });
+
+  it.each([
     [{ isRepairs: 0, maintainCause: '', changeReason: 'x', newVehicleNumber: '豫A·K7301' }, '请输入报修问题'],
     [{ isRepairs: 1, changeReason: '', newVehicleNumber: '豫A·K7301' }, '请输入换车原因'],
     [{ isRepairs: 1, changeReason: 'x', newVehicleNumber: '' }, '请输入新车牌号'],
+    [{ isRepairs: 1, changeReason: 'x', newVehicleNumber: ' · ' }, '请输入新车牌号'],
     [{ isRepairs: 1, changeReason: 'x', newVehicleNumber: '京A·00000' }, '新车辆不存在，请核对车牌号'],
   ])('refuses an incomplete vehicle change (%#)', async (fields, msg) => {
     const order = await orderIn('1', '0');

@@ -174,6 +174,13 @@ describe('withdrawal', () => {
     CrLogAccNo: '0001',
   };
   const url = (fields: Record<string, string>) => `/prod-api/maintenance/acLog/withdrawal?${new URLSearchParams(fields).toString()}`;
+  const withdraw = (fields: Record<string, string>, userId = DRIVER) => get(url({ ...base, ...fields }), userId);
+
+  /** The wallet's step before every withdrawal. */
+  async function verify(userId = DRIVER, paymentCode = '123456') {
+    const { body } = await get(`/prod-api/maintenance/sysUserDriver/comparePaymentCode?paymentCode=${paymentCode}`, userId);
+    return body;
+  }
 
   it.each([
     ['above balance minus frozen', '3060.51', '提现金额大于可用余额'],
@@ -182,19 +189,22 @@ describe('withdrawal', () => {
     ['three decimals', '1.005', '提现金额须为大于0的金额（最多两位小数）'],
     ['not a number', 'abc', '提现金额须为大于0的金额（最多两位小数）'],
   ])('refuses an amount %s and leaves the balance', async (_case, Amt, msg) => {
-    const { body } = await get(url({ ...base, Amt }), DRIVER);
+    expect((await verify()).code).toBe(200);
+    const { body } = await withdraw({ Amt });
     expect(body).toMatchObject({ code: 500, msg });
     expect(books(DRIVER)?.lastBal).toBe(3260.5);
   });
 
   it('withdraws exactly the available amount, lowers the balance and logs it', async () => {
-    const { body } = await get(url({ ...base, Amt: '3060.50' }), DRIVER);
+    await verify();
+    const { body } = await withdraw({ Amt: '3060.50' });
     expect(body.code).toBe(200);
     expect(books(DRIVER)).toEqual({ lastBal: 200, accountFrozen: 200 });
     const log = await get('/prod-api/maintenance/acLog/collectionList?pageNum=1&pageSize=10', DRIVER);
     expect(log.body.total).toBe(26);
     expect((log.body.rows as Array<{ remake: string; amt: number }>)[0]).toMatchObject({ amt: 3060.5, remake: expect.stringContaining('提现') });
-    const more = await get(url({ ...base, Amt: '0.01' }), DRIVER);
+    await verify();
+    const more = await withdraw({ Amt: '0.01' });
     expect(more.body).toMatchObject({ code: 500, msg: '提现金额大于可用余额' });
   });
 
@@ -203,19 +213,52 @@ describe('withdrawal', () => {
     ['another electronic account', { dbAccNo: '41050100640900000004' }, '电子账户信息不符'],
     ['a wrong payment code', { paymentCode: '654321' }, '支付密码错误'],
   ])('refuses a withdrawal to %s', async (_case, change, msg) => {
-    const { body } = await get(url({ ...base, Amt: '10', ...change }), DRIVER);
+    await verify();
+    const { body } = await withdraw({ Amt: '10', ...change });
     expect(body).toMatchObject({ code: 500, msg });
     expect(books(DRIVER)?.lastBal).toBe(3260.5);
   });
 
-  it('accepts the right payment code when it is sent along', async () => {
-    const { body } = await get(url({ ...base, Amt: '10', paymentCode: '123456' }), DRIVER);
-    expect(body.code).toBe(200);
+  it.each([
+    ['no check at all', async () => undefined],
+    ['a wrong code checked', async () => expect((await verify(DRIVER, '654321')).code).toBe(500)],
+    ['another user\'s check', async () => expect((await verify(CAPTAIN)).code).toBe(200)],
+    ['a check older than five minutes', async () => {
+      await verify();
+      s.clock.advance(5 * 60 * 1000);
+    }],
+  ])('refuses a withdrawal after %s', async (_case, before) => {
+    await before();
+    const { body } = await withdraw({ Amt: '10' });
+    expect(body).toMatchObject({ code: 500, msg: '请先验证支付密码' });
+    expect(books(DRIVER)?.lastBal).toBe(3260.5);
+  });
+
+  it('lets one check serve one withdrawal only', async () => {
+    await verify();
+    s.clock.advance(4 * 60 * 1000);
+    expect((await withdraw({ Amt: '10' })).body.code).toBe(200);
+    expect((await withdraw({ Amt: '10' })).body).toMatchObject({ code: 500, msg: '请先验证支付密码' });
     expect(books(DRIVER)?.lastBal).toBe(3250.5);
   });
 
+  it('keeps the check when the amount is refused, so a corrected amount goes through', async () => {
+    await verify();
+    expect((await withdraw({ Amt: '5000' })).body.msg).toBe('提现金额大于可用余额');
+    expect((await withdraw({ Amt: '10' })).body.code).toBe(200);
+    expect(books(DRIVER)?.lastBal).toBe(3250.5);
+  });
+
+  it('accepts the right payment code sent along instead of a check, and uses up a pending check', async () => {
+    await verify();
+    const { body } = await withdraw({ Amt: '10', paymentCode: '123456' });
+    expect(body.code).toBe(200);
+    expect(books(DRIVER)?.lastBal).toBe(3250.5);
+    expect((await withdraw({ Amt: '10' })).body.msg).toBe('请先验证支付密码');
+  });
+
   it('refuses a user without an electronic account', async () => {
-    const { body } = await get(url({ ...base, Amt: '10', CrAccNo: '6228480010203040' }), OWNER);
+    const { body } = await withdraw({ Amt: '10', CrAccNo: '6228480010203040' }, OWNER);
     expect(body).toMatchObject({ code: 500, msg: '请先开通电子账户' });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { verifySecret } from '../passwords.js';
 import { ApiError, ok, okData } from '../reply.js';
+import { recordPaymentProof, requirePaymentCode } from './paymentCode.js';
 import { isMainlandMobile, normalisePhone } from './phone.js';
 import { markVerified, requireCode, sendCode } from './smsCodes.js';
 import { userById } from './users.js';
@@ -58,8 +58,10 @@ export default async function codeRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.requireUser, schema: { querystring: comparePaymentCodeQuery } },
     async (request) => {
       const user = userById(ctx, callerOf(request).userId);
-      if (!user?.paymentCodeHash) throw new ApiError('请先设置支付密码');
-      if (!verifySecret(request.query.paymentCode, user.paymentCodeHash)) throw new ApiError('支付密码错误');
+      if (!user) throw new ApiError('用户不存在', 401, 401);
+      requirePaymentCode(ctx, user, request.query.paymentCode);
+      // The wallet's withdrawal that follows relies on this proof.
+      recordPaymentProof(ctx, user.userId);
       return ok({}, '验证成功');
     },
   );

@@ -3,7 +3,7 @@ import { callerOf } from '../auth.js';
 import { hashSecret } from '../passwords.js';
 import { ApiError, ok } from '../reply.js';
 import { timeText } from '../timeText.js';
-import { clearLoginFailures } from './loginThrottle.js';
+import { failureLock } from './failureLock.js';
 import { isMainlandMobile, normalisePhone } from './phone.js';
 import { consumeCode, recentlyVerified, requireCode } from './smsCodes.js';
 import { userById, userByName, type UserRow } from './users.js';
@@ -70,6 +70,7 @@ function ownsPhone(user: UserRow, phonenumber: string): boolean {
 /** Registration, the login password and the payment code: each change proven by an SMS code. */
 export default async function passwordRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  const loginLock = failureLock(ctx, 'login');
 
   app.post<{ Body: RegisterBody }>('/register', { schema: { body: registerBody } }, async (request) => {
     const body = request.body;
@@ -109,7 +110,7 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
       // The caller's own session stays valid: the app signs out with it right after.
       ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashSecret(password), user.userId);
       consumeCode(ctx, phone);
-      clearLoginFailures(ctx, user.userName);
+      loginLock.clear(user.userName);
       return ok({}, '修改成功');
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, issueToken } from '../auth.js';
 import { verifySecret } from '../passwords.js';
 import { ApiError, ok } from '../reply.js';
-import { clearLoginFailures, loginLocked, recordLoginFailure } from './loginThrottle.js';
+import { failureLock } from './failureLock.js';
 import { infoOf, userById, userByName } from './users.js';
 
 const loginBody = {
@@ -22,17 +22,18 @@ interface LoginBody {
 /** Sign-in, sign-out and the signed-in user's info. */
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  const loginLock = failureLock(ctx, 'login');
 
   app.post<{ Body: LoginBody }>('/mobileLogin', { schema: { body: loginBody } }, async (request) => {
     const userName = request.body.username.trim();
     const { password } = request.body;
-    if (userName && loginLocked(ctx, userName)) throw new ApiError('密码输入错误次数过多，请15分钟后再试');
+    if (userName && loginLock.locked(userName)) throw new ApiError('密码输入错误次数过多，请15分钟后再试');
     const user = userName ? userByName(ctx, userName) : undefined;
     if (!user || !verifySecret(password, user.passwordHash)) {
-      if (userName) recordLoginFailure(ctx, userName);
+      if (userName) loginLock.record(userName);
       throw new ApiError('用户不存在/密码错误');
     }
-    clearLoginFailures(ctx, userName);
+    loginLock.clear(userName);
     const token = await issueToken(ctx, user);
     return ok({ token }, '登录成功');
   });

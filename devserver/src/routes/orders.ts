@@ -4,7 +4,7 @@ import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
 import { closeTrade } from '../sim/payment.js';
 import { DAY_MS, timeText } from '../timeText.js';
-import { normalisePlate, vehicleById, vehicleByNumber } from './vehicleRecords.js';
+import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from './vehicleRecords.js';
 import {
   insertOrder,
   orderRecords,
@@ -291,12 +291,15 @@ export default async function orders(app: FastifyInstance): Promise<void> {
       const repairs = textOf(request.body.isRepairs) === '1' ? 1 : 0;
       const cause = textOf(request.body.maintainCause);
       const reason = textOf(request.body.changeReason);
-      const plate = normalisePlate(textOf(request.body.newVehicleNumber));
+      const typed = textOf(request.body.newVehicleNumber);
       if (repairs === 0 && !cause) throw new ApiError('请输入报修问题');
       if (!reason) throw new ApiError('请输入换车原因');
-      if (!plate) throw new ApiError('请输入新车牌号');
-      if (plate === order.vehicleNumber) throw new ApiError('新车牌号不能与原车牌号相同');
-      if (!vehicleByNumber(db, plate)) throw new ApiError('新车辆不存在，请核对车牌号');
+      if (!plateKey(typed)) throw new ApiError('请输入新车牌号');
+      // Typed by hand, often without the separator dot ("豫AT6154"): matched like a document's plate.
+      if (plateKey(typed) === plateKey(order.vehicleNumber)) throw new ApiError('新车牌号不能与原车牌号相同');
+      const vehicle = vehicleByPlate(db, typed);
+      if (!vehicle) throw new ApiError('新车辆不存在，请核对车牌号');
+      const plate = vehicle.vehicleNumber;
       db.prepare(
         `INSERT INTO vehicle_changes (carRentalOrderNumber, oldVehicleNumber, newVehicleNumber, isRepairs, maintainCause, changeReason, createTime)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

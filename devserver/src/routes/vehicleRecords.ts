@@ -48,6 +48,15 @@ export function plateKey(text: string): string {
   return normalisePlate(text).replace(/[·.•・]/g, '');
 }
 
+/** The vehicle of a typed plate, which may lack the separator dot; an exact match wins. */
+export function vehicleByPlate(db: Db, text: string): VehicleRow | undefined {
+  const exact = vehicleByNumber(db, normalisePlate(text));
+  if (exact) return exact;
+  const key = plateKey(text);
+  if (!key) return undefined;
+  return (db.prepare('SELECT * FROM vehicles ORDER BY id').all() as VehicleRow[]).find((v) => plateKey(v.vehicleNumber) === key);
+}
+
 export function imagesOf(db: Db, vehicleIds: number[]): Map<number, VehicleImage[]> {
   const byVehicle = new Map<number, VehicleImage[]>();
   if (vehicleIds.length === 0) return byVehicle;

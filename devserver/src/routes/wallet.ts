@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { verifySecret } from '../passwords.js';
 import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
 import { compactTime, timeText } from '../timeText.js';
 import { userById, type UserRow } from '../accounts/users.js';
 import { isMainlandMobile, normalisePhone } from '../accounts/phone.js';
 import { consumeCode, recentlyVerified } from '../accounts/smsCodes.js';
+import { requirePaymentCode, takePaymentProof } from '../accounts/paymentCode.js';
 import { textOf } from './search.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
 import { recognise } from '../sim/recognition.js';
@@ -278,14 +278,17 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
         .prepare('SELECT id, belongerId, bankName, bankCode, belonger FROM bank_cards WHERE belongerId = ? AND bankCode = ? AND isDelete = 0')
         .get(caller.userId, cardNumber) as CardRow | undefined;
       if (!card) throw new ApiError('只能提现到本人已绑定的银行卡');
-      // The wallet checks the code just before; when the code comes along, it is checked here as well.
+      // The payment code guards the money: either it comes along, or comparePaymentCode
+      // matched it a few minutes ago; that proof serves one withdrawal only.
       const code = textOf(q.paymentCode);
-      if (code !== '' && !verifySecret(code, callerRow(caller.userId).paymentCodeHash)) throw new ApiError('支付密码错误');
+      if (code !== '') requirePaymentCode(ctx, callerRow(caller.userId), code);
       const now = ctx.clock.now();
       const stamp = compactTime(now);
-      const done = db.transaction(() => {
+      // A refusal inside rolls back, so an unused proof survives a refused amount.
+      db.transaction(() => {
+        if (!takePaymentProof(ctx, caller.userId) && code === '') throw new ApiError('请先验证支付密码');
         const current = booksOf(caller.userId) as BooksRow;
-        if (amount > fen(current.lastBal) - fen(current.accountFrozen)) return false;
+        if (amount > fen(current.lastBal) - fen(current.accountFrozen)) throw new ApiError('提现金额大于可用余额');
         const left = (fen(current.lastBal) - amount) / 100;
         db.prepare('UPDATE books SET lastBal = ? WHERE id = ?').run(left, current.id);
         db.prepare(`INSERT INTO account_logs (payee, thdno, remake, dbAccName, amt, respDate, respTime, crAccNo)
@@ -293,9 +296,7 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
           caller.username, `平台用户提现${(amount / 100).toFixed(2)}`, current.dbAccName, amount / 100, stamp.slice(0, 8),
           stamp.slice(8, 14), card.bankCode,
         );
-        return true;
       })();
-      if (!done) throw new ApiError('提现金额大于可用余额');
       return ok({}, '提现申请已提交');
     },
   );
