@@ -20,6 +20,9 @@ export const ORDER_STATUS = {
 /** Vehicle use states ("car_use_state"). */
 export const USE_STATE = { idle: 1, inUse: 2, blocked: 3 } as const;
 
+/** Schema of a `carRentalOrderNumber` field in a request body. */
+export const orderNumberSchema = { type: 'string', minLength: 1, maxLength: 40 } as const;
+
 export type OrderRow = Record<string, unknown> & {
   id: number;
   carRentalOrderNumber: string;

@@ -7,23 +7,20 @@ import { DAY_MS, timeText } from '../timeText.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from './vehicleRecords.js';
 import {
   insertOrder,
+  orderNumberSchema,
   orderRecords,
   ORDER_STATUS,
   ownOrder,
   USE_STATE,
   type OrderRow,
 } from './orderRecords.js';
+import { textOf } from './search.js';
 
 type Scalar = string | number | null | undefined;
 
 // Numbers and nulls from the app arrive as text (the validator coerces them).
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const orderNumber = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const days = { type: 'string', maxLength: 4 } as const;
-
-function textOf(value: Scalar): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
 
 /** A whole number of days, 1 to `max`. */
 function daysOf(value: Scalar, max: number): number {
@@ -184,7 +181,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['carRentalOrderNumber'],
-          properties: { carRentalOrderNumber: orderNumber, maintainLocation: text(200), refundReason: text(500) },
+          properties: { carRentalOrderNumber: orderNumberSchema, maintainLocation: text(200), refundReason: text(500) },
         },
       },
     },
@@ -231,7 +228,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['carRentalOrderNumber', 'carRentalDuration'],
-          properties: { carRentalOrderNumber: orderNumber, vehicleNumber: text(20), carRentalDuration: days },
+          properties: { carRentalOrderNumber: orderNumberSchema, vehicleNumber: text(20), carRentalDuration: days },
         },
       },
     },
@@ -275,7 +272,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['carRentalOrderNumber'],
           properties: {
-            carRentalOrderNumber: orderNumber,
+            carRentalOrderNumber: orderNumberSchema,
             newVehicleNumber: text(20),
             isRepairs: { type: 'string', enum: ['0', '1', ''] },
             maintainCause: text(500),
@@ -312,7 +309,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
     '/maintenance/pvoVehicleChange/list',
     {
       ...auth,
-      schema: { querystring: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumber } } },
+      schema: { querystring: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumberSchema } } },
     },
     async (request) => {
       const caller = callerOf(request);
@@ -338,7 +335,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['carRentalOrderNumber'],
           properties: {
-            carRentalOrderNumber: orderNumber,
+            carRentalOrderNumber: orderNumberSchema,
             maintainLocation: text(200),
             maintainCause: text(500),
             pvoVehicleMaintainImageList: {
@@ -388,7 +385,7 @@ export default async function orders(app: FastifyInstance): Promise<void> {
             type: 'object',
             required: ['carRentalOrderNumber', 'imageType', 'imageUrl'],
             properties: {
-              carRentalOrderNumber: orderNumber,
+              carRentalOrderNumber: orderNumberSchema,
               imageType: { type: 'string', enum: ['0', '1'] },
               imageUrl: { type: 'string', minLength: 1, maxLength: 300 },
               categoryId: { type: 'string', pattern: '^[0-9]{0,12}$' },

@@ -5,9 +5,8 @@ import { ApiError, fail, ok, okData } from '../reply.js';
 import { appPayParams, checkPaySign, createTrade, queryTrade, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
 import { compactTime, timeText } from '../timeText.js';
-import { ORDER_STATUS, ownOrder, setVehicleUseState, USE_STATE } from './orderRecords.js';
+import { ORDER_STATUS, orderNumberSchema, ownOrder, setVehicleUseState, USE_STATE } from './orderRecords.js';
 
-const orderNumber = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const prepayIdSchema = { type: 'string', pattern: '^wx[0-9a-f]{32}$' } as const;
 const signSchema = { type: 'string', pattern: '^[0-9A-F]{64}$' } as const;
 
@@ -43,7 +42,7 @@ export default async function payment(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { carRentalOrderNumber: string } }>(
     '/maintenance/pvoWechatPaymentRecords/wxAppPay',
-    { ...auth, schema: { body: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumber } } } },
+    { ...auth, schema: { body: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumberSchema } } } },
     async (request) => {
       const caller = callerOf(request);
       const order = ownOrder(db, request.body.carRentalOrderNumber, caller.userId);
@@ -79,7 +78,7 @@ export default async function payment(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { carRentalOrderNumber: string } }>(
     '/maintenance/pvoWechatPaymentRecords/selectTradeState',
-    { ...auth, schema: { body: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumber } } } },
+    { ...auth, schema: { body: { type: 'object', required: ['carRentalOrderNumber'], properties: { carRentalOrderNumber: orderNumberSchema } } } },
     async (request) => {
       const caller = callerOf(request);
       const order = ownOrder(db, request.body.carRentalOrderNumber, caller.userId);
@@ -129,7 +128,7 @@ export default async function payment(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['carRentalOrderNumber'],
           properties: {
-            carRentalOrderNumber: orderNumber,
+            carRentalOrderNumber: orderNumberSchema,
             returnTime: { type: 'string', maxLength: 30 },
             maintainLocation: { type: 'string', maxLength: 200 },
           },

@@ -3,7 +3,7 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** A query value as trimmed text ('' when absent). */
+/** A query or body value as trimmed text ('' when absent). */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }

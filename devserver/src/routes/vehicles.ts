@@ -10,6 +10,7 @@ import {
   VEHICLE_NUMBER_FIELDS,
   VEHICLE_TEXT_FIELDS,
 } from './vehicleFields.js';
+import { textOf } from './search.js';
 import {
   fullVehicle,
   normalisePlate,
@@ -65,10 +66,6 @@ function numberOf(field: (typeof VEHICLE_NUMBER_FIELDS)[number], value: Scalar):
   const isCoordinate = field === 'vehicleLongitude' || field === 'vehicleLatitude';
   if (!isCoordinate && n < 0) throw new ApiError(`${NUMBER_LABELS[field]}不能为负数`);
   return n;
-}
-
-function textOf(value: Scalar): string {
-  return value === null || value === undefined ? '' : String(value).trim();
 }
 
 function imagesFrom(list: Array<{ vehicleImagesUrl: string; categoryId?: string | number | null }>): VehicleImage[] {
