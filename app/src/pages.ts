@@ -26,7 +26,12 @@ interface Notes {
   background?: string;
 }
 
-function page(path: string, title: string | undefined, notes: Notes, load: PageLoader): PageDefinition {
+function page<P extends string>(
+  path: P,
+  title: string | undefined,
+  notes: Notes,
+  load: PageLoader,
+): PageDefinition & { path: P } {
   const animation = notes.animation ?? 'slide';
   const tab = notes.tab === true;
   return {
@@ -45,7 +50,7 @@ function page(path: string, title: string | undefined, notes: Notes, load: PageL
 
 const system: Notes = { bar: 'system' };
 
-export const pages: readonly PageDefinition[] = [
+const table = [
   // Main package.
   page('/pages/home/index', '首页', { tab: true, ...system }, () => import('./pages/home/index.vue')),
   page('/pages/car/index', '车辆状态', { tab: true, ...system }, () => import('./pages/car/index.vue')),
@@ -122,7 +127,29 @@ export const pages: readonly PageDefinition[] = [
     import('./packageA/pages/my/children/index.vue'),
   ),
   page('/packageA/pages/scanCode/goodsInfo', '货源详情', {}, () => import('./packageA/pages/scanCode/goodsInfo.vue')),
-];
+] as const;
+
+/** Every page path of the table; screens name pages only through this type. */
+export type PagePath = (typeof table)[number]['path'];
+
+export const pages: readonly PageDefinition[] = table;
+
+/** Query values as a page takes them; undefined and null are left out. */
+export type PageUrlQuery = Record<string, string | number | boolean | undefined | null>;
+
+/**
+ * The address of a page with its query, each value percent-encoded
+ * ("/packageA/pages/car/detail?id=7"). Objects travel as JSON text in one
+ * value (`data`), which callers stringify themselves.
+ */
+export function pageUrl(path: PagePath, query?: PageUrlQuery): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+}
 
 /** Left to right; the scan tab uses one icon for both states. */
 export const tabBar: readonly TabBarItem[] = [

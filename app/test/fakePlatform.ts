@@ -17,6 +17,9 @@ import type {
   SystemInfoService,
   ToastIcon,
   ToastService,
+  ImagePickOptions,
+  ImagePickResult,
+  LocationResult,
 } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
@@ -68,6 +71,14 @@ export interface FakePlatform extends Platform {
   systemInfo: SystemInfo;
   /** Every address opened in the system browser, oldest first. */
   openedUrls: string[];
+  /** Answers of the next image picks, oldest first; an unqueued pick is cancelled. */
+  pickResults: ImagePickResult[];
+  /** Every pick asked for, oldest first. */
+  picks: ImagePickOptions[];
+  /** Every preview shown: its addresses and the first one shown. */
+  previews: { urls: string[]; current: number }[];
+  /** What the next location reads answer. */
+  locationResult: LocationResult;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -237,6 +248,24 @@ export function createFakePlatform(): FakePlatform {
         openedUrls.push(url);
       },
     },
+    imagePicker: {
+      async choose(options) {
+        fake.picks.push({ ...options });
+        return fake.pickResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+      preview(urls, current = 0) {
+        fake.previews.push({ urls: [...urls], current });
+      },
+    },
+    location: {
+      async getCurrent() {
+        return fake.locationResult;
+      },
+    },
+    pickResults: [],
+    picks: [],
+    previews: [],
+    locationResult: { ok: true, position: { latitude: 34.7466, longitude: 113.6253 } },
     openedUrls,
     server,
     toasts,

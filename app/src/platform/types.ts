@@ -150,6 +150,43 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+/** Runtime permission ids: the Android permission names without "android.permission.". */
+export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'RECORD_AUDIO';
+
+export interface ImagePickOptions {
+  /** Most pictures to return. */
+  count: number;
+  /** Where the pictures may come from. */
+  sourceType: ReadonlyArray<'camera' | 'album'>;
+}
+
+/** Local addresses that `http.upload` accepts, in the order picked. */
+export type ImagePickResult =
+  | { ok: true; tempFilePaths: string[] }
+  | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
+
+/** The phone's image picker (camera or album) and full-screen image preview. */
+export interface ImagePicker {
+  choose(options: ImagePickOptions): Promise<ImagePickResult>;
+  preview(urls: string[], current?: number): void;
+}
+
+/** A position in WGS-84 degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres, when the platform tells it. */
+  accuracy?: number;
+}
+
+export type LocationFailureReason = 'off' | 'denied' | 'timeout' | 'unavailable';
+
+export type LocationResult = { ok: true; position: GeoPosition } | { ok: false; reason: LocationFailureReason };
+
+export interface LocationService {
+  getCurrent(options?: { timeout?: number }): Promise<LocationResult>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -161,4 +198,6 @@ export interface Platform {
   events: EventBus;
   address: AddressBar;
   browser: ExternalBrowser;
+  imagePicker: ImagePicker;
+  location: LocationService;
 }

@@ -4,7 +4,9 @@ import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
+import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
+import { createWebLocation } from './location';
 import { createWebModal } from './modal';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
@@ -26,5 +28,7 @@ export function createWebPlatform(): Platform {
     events: createEventBus(),
     address: createWebAddressBar(),
     browser: createWebBrowser(),
+    imagePicker: createWebImagePicker(),
+    location: createWebLocation(),
   };
 }
