@@ -79,6 +79,8 @@ export interface FakePlatform extends Platform {
   previews: { urls: string[]; current: number }[];
   /** What the next location reads answer. */
   locationResult: LocationResult;
+  /** Every number dialled, oldest first. */
+  calls: string[];
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -262,6 +264,12 @@ export function createFakePlatform(): FakePlatform {
         return fake.locationResult;
       },
     },
+    phone: {
+      call(number) {
+        fake.calls.push(number);
+      },
+    },
+    calls: [],
     pickResults: [],
     picks: [],
     previews: [],

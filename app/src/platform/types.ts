@@ -187,6 +187,11 @@ export interface LocationService {
   getCurrent(options?: { timeout?: number }): Promise<LocationResult>;
 }
 
+/** The telephone dialer: opens the phone app with the number filled in. */
+export interface PhoneDialer {
+  call(number: string): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -200,4 +205,5 @@ export interface Platform {
   browser: ExternalBrowser;
   imagePicker: ImagePicker;
   location: LocationService;
+  phone: PhoneDialer;
 }

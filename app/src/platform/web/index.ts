@@ -8,6 +8,7 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
     browser: createWebBrowser(),
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
+    phone: createWebPhone(),
   };
 }
