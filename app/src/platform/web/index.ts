@@ -8,6 +8,7 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPermissions } from './permissions';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    permissions: createWebPermissions(),
   };
 }
