@@ -23,6 +23,8 @@ import type {
   IosAuthorisation,
   PermissionId,
   Permissions,
+  SocketHandlers,
+  WebSocketService,
 } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
@@ -85,6 +87,25 @@ export interface FakePermissionControls {
   settingsAvailable: boolean;
 }
 
+/** One socket the app opened; the test plays the server's side. */
+export interface FakeSocket {
+  readonly url: string;
+  /** Closed by the app. */
+  readonly closedByApp: boolean;
+  /** The code the app closed with (undefined: none given, or not closed). */
+  readonly closeCode: number | undefined;
+  /** Closed by either side. */
+  readonly closed: boolean;
+  /** The server accepts the connection. */
+  open(): void;
+  /** The server sends a frame. */
+  message(data?: string): void;
+  /** The connection fails (also a refused opening). */
+  error(): void;
+  /** The server closes the connection. */
+  serverClose(code?: number): void;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -113,6 +134,10 @@ export interface FakePlatform extends Platform {
   calls: string[];
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
+  /** Every socket opened, oldest first. */
+  sockets: FakeSocket[];
+  /** The sockets neither side has closed. */
+  readonly openSockets: FakeSocket[];
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -283,6 +308,54 @@ function createPermissions(): { permissions: Permissions; controls: FakePermissi
   return { permissions, controls };
 }
 
+function createSockets(): { socket: WebSocketService; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  const socket: WebSocketService = {
+    connect(url: string, handlers: SocketHandlers) {
+      let closedByApp = false;
+      let closedByServer = false;
+      let closeCode: number | undefined;
+      // Like the web facility: nothing reaches the app once either side closed.
+      const live = () => !closedByApp && !closedByServer;
+      const fake: FakeSocket = {
+        url,
+        get closedByApp() {
+          return closedByApp;
+        },
+        get closeCode() {
+          return closeCode;
+        },
+        get closed() {
+          return !live();
+        },
+        open() {
+          if (live()) handlers.onOpen();
+        },
+        message(data = '1') {
+          if (live()) handlers.onMessage(data);
+        },
+        error() {
+          if (live()) handlers.onError();
+        },
+        serverClose(code = 1000) {
+          if (!live()) return;
+          closedByServer = true;
+          handlers.onClose(code);
+        },
+      };
+      sockets.push(fake);
+      return {
+        close(code?: number) {
+          if (!live()) return;
+          closedByApp = true;
+          closeCode = code;
+        },
+      };
+    },
+  };
+  return { socket, sockets };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
@@ -314,6 +387,7 @@ export function createFakePlatform(): FakePlatform {
     get: () => ({ ...fake.systemInfo }),
   };
   const { permissions, controls: permissionControls } = createPermissions();
+  const { socket, sockets } = createSockets();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -351,6 +425,11 @@ export function createFakePlatform(): FakePlatform {
     },
     permissions,
     permissionControls,
+    socket,
+    sockets,
+    get openSockets() {
+      return sockets.filter((s) => !s.closed);
+    },
     calls: [],
     pickResults: [],
     picks: [],

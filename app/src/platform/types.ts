@@ -224,6 +224,27 @@ export interface PhoneDialer {
   call(number: string): void;
 }
 
+/** What a socket tells its opener. No handler runs after the opener closed the socket. */
+export interface SocketHandlers {
+  onOpen(): void;
+  /** A frame as text (binary frames arrive as empty text: nothing reads them). */
+  onMessage(data: string): void;
+  /** A failed opening or a broken connection. */
+  onError(): void;
+  /** Closed by the other side (or after an error), with the close code. */
+  onClose(code: number): void;
+}
+
+export interface SocketConnection {
+  /** Closes with the code, or with the platform's default when none is given. */
+  close(code?: number): void;
+}
+
+/** The WebSocket client. */
+export interface WebSocketService {
+  connect(url: string, handlers: SocketHandlers): SocketConnection;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -239,4 +260,5 @@ export interface Platform {
   location: LocationService;
   phone: PhoneDialer;
   permissions: Permissions;
+  socket: WebSocketService;
 }

@@ -11,6 +11,7 @@ import { createWebModal } from './modal';
 import { createWebPermissions } from './permissions';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
+import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     location: createWebLocation(),
     phone: createWebPhone(),
     permissions: createWebPermissions(),
+    socket: createWebSocketService(),
   };
 }
