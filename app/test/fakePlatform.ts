@@ -138,6 +138,10 @@ export interface FakePlatform extends Platform {
   sockets: FakeSocket[];
   /** The sockets neither side has closed. */
   readonly openSockets: FakeSocket[];
+  /** The keyboard opens, changes height or closes (0), in px. */
+  setKeyboardHeight(height: number): void;
+  /** How many are listening to the keyboard now. */
+  readonly keyboardListeners: number;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -388,6 +392,7 @@ export function createFakePlatform(): FakePlatform {
   };
   const { permissions, controls: permissionControls } = createPermissions();
   const { socket, sockets } = createSockets();
+  const keyboardHandlers = new Set<(height: number) => void>();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -429,6 +434,18 @@ export function createFakePlatform(): FakePlatform {
     sockets,
     get openSockets() {
       return sockets.filter((s) => !s.closed);
+    },
+    keyboard: {
+      onHeightChange(handler) {
+        keyboardHandlers.add(handler);
+        return () => void keyboardHandlers.delete(handler);
+      },
+    },
+    setKeyboardHeight(height) {
+      for (const handler of [...keyboardHandlers]) handler(height);
+    },
+    get keyboardListeners() {
+      return keyboardHandlers.size;
     },
     calls: [],
     pickResults: [],

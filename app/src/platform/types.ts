@@ -245,6 +245,15 @@ export interface WebSocketService {
   connect(url: string, handlers: SocketHandlers): SocketConnection;
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Calls the handler with the keyboard's height in px each time it changes
+   * (0 once it is gone); answers the function that stops listening.
+   */
+  onHeightChange(handler: (height: number) => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -261,4 +270,5 @@ export interface Platform {
   phone: PhoneDialer;
   permissions: Permissions;
   socket: WebSocketService;
+  keyboard: KeyboardService;
 }

@@ -5,6 +5,7 @@ import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
 import { createWebImagePicker } from './imagePicker';
+import { createWebKeyboard } from './keyboard';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     phone: createWebPhone(),
     permissions: createWebPermissions(),
     socket: createWebSocketService(),
+    keyboard: createWebKeyboard(),
   };
 }
