@@ -15,6 +15,7 @@ import { ApiError, fail } from './reply.js';
 import { areas } from './routes/index.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
+import { registerChat } from './chat/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -40,6 +41,8 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /** How long the simulated customer-service agent takes to answer (ms). */
+  chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -98,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {
