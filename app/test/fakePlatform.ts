@@ -58,6 +58,8 @@ export interface FakeAddressBar extends AddressBar {
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 /** How the fake Android answers a permission: what `check` reads and `request` answers. */
@@ -376,7 +378,9 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      const shown: FakeToast = { title: options.title, icon: options.icon ?? 'none' };
+      if (options.duration !== undefined) shown.duration = options.duration;
+      toasts.push(shown);
     },
     hide() {},
   };
