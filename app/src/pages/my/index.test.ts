@@ -116,6 +116,7 @@ describe('the user card and the wallet card', () => {
     expect(screen.page().find('img.my__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
     expect(server.callsTo(BOOKS)).toEqual([]);
     expect(server.callsTo(BANKS)).toEqual([]);
+    expect(server.callsTo(CHAT)).toEqual([]);
     await screen.button('点击登录').trigger('click');
     await screen.flush();
     expect(screen.paths()).toEqual(['/packageA/pages/login/login']);
