@@ -4,6 +4,8 @@ import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
+import { createWebCanvas } from './canvas';
+import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
@@ -32,5 +34,7 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    imageInfo: createWebImageInfo(),
+    canvas: createWebCanvas(),
   };
 }
