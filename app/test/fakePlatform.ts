@@ -23,6 +23,8 @@ import type {
   CanvasDrawing,
   CanvasService,
   ImageInfoService,
+  PaymentRequest,
+  PaymentResult,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
@@ -94,6 +96,13 @@ export interface FakePlatform extends Platform {
   canvasFailures: ('image' | 'export')[];
   /** The canvas's wait before export; the real figure unless a test changes it. */
   canvasCommitDelayMs: number;
+  /** Every payment asked for, oldest first. */
+  payments: PaymentRequest[];
+  /**
+   * Answers of the next payments, oldest first: a result, or a promise the
+   * test settles when it likes. An unqueued payment is cancelled by the payer.
+   */
+  paymentResults: (PaymentResult | Promise<PaymentResult>)[];
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -311,6 +320,14 @@ export function createFakePlatform(): FakePlatform {
     },
     imageInfo: createImageInfo(() => fake),
     canvas: createCanvas(() => fake),
+    payment: {
+      async requestPayment(request) {
+        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    payments: [],
+    paymentResults: [],
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],

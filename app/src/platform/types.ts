@@ -316,4 +316,5 @@ export interface Platform {
   phone: PhoneDialer;
   imageInfo: ImageInfoService;
   canvas: CanvasService;
+  payment: PaymentService;
 }

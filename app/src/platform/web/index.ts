@@ -10,6 +10,7 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     phone: createWebPhone(),
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
+    payment: createWebPayment(),
   };
 }
