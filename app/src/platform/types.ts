@@ -349,4 +349,5 @@ export interface Platform {
   imageInfo: ImageInfoService;
   canvas: CanvasService;
   permissions: Permissions;
+  payment: PaymentService;
 }

@@ -10,8 +10,9 @@ import { ORDER_STATUS, orderNumberSchema, ownOrder, setVehicleUseState, USE_STAT
 const prepayIdSchema = { type: 'string', pattern: '^wx[0-9a-f]{32}$' } as const;
 const signSchema = { type: 'string', pattern: '^[0-9A-F]{64}$' } as const;
 
-// The sandbox page has no script and no outside assets; it may only post back to itself.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+// The sandbox page has no script and no outside assets; it may only post back to itself,
+// and only the app on this server may show it in a frame (the web payment facility does).
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 interface PaymentRow {
   prepayId: string;
