@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, isEmpty, type Db } from './db/index.js';
@@ -32,7 +32,7 @@ export interface AppOptions {
   dev?: boolean;
   /** Seeds demo data into an empty database. Default true. */
   seed?: boolean;
-  /** Uploads folder; default a fresh temporary folder. */
+  /** Uploads folder; default a fresh temporary folder, removed again on close. */
   filesDir?: string;
   /** Built app to serve at "/" when it exists. */
   staticDir?: string;
@@ -44,7 +44,8 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDb(options.dbFile ?? ':memory:');
-  const filesDir = options.filesDir ?? join(tmpdir(), `tavrin-files-${randomBytes(6).toString('hex')}`);
+  const ownFilesDir = options.filesDir === undefined;
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'tavrin-files-'));
   mkdirSync(filesDir, { recursive: true });
   const ctx: ServerContext = {
     db,
@@ -67,6 +68,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('ctx', ctx);
+  // What this instance opened or created goes with it; a database or folder handed in stays the caller's.
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+    if (ownFilesDir) rmSync(filesDir, { recursive: true, force: true });
+  });
   registerAuth(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
