@@ -11,8 +11,15 @@ import { systemClock, type Clock } from './clock.js';
 import { consoleLogger, type Logger } from './logger.js';
 import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
-import { ApiError, fail } from './reply.js';
-import { areas } from './routes/index.js';
+import { ApiError, fail } from './shared/reply.js';
+import accounts from './accounts/index.js';
+import dev from './routes/dev.js';
+import vehicles from './routes/vehicles.js';
+import orders from './routes/orders.js';
+import payment from './routes/payment.js';
+import wallet from './routes/wallet.js';
+import waybills from './routes/waybills.js';
+import content from './routes/content.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
 
@@ -95,9 +102,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
 
+  // One plugin per API area under /prod-api. An area registers its public routes
+  // directly and its protected ones with `{ preHandler: app.requireUser }`;
+  // `dev` registers nothing unless the server runs in dev mode.
   await app.register(
     async (api) => {
-      for (const area of areas) await api.register(area);
+      await api.register(accounts);
+      await api.register(dev);
+      await api.register(vehicles);
+      await api.register(orders);
+      await api.register(payment);
+      await api.register(wallet);
+      await api.register(waybills);
+      await api.register(content);
     },
     { prefix: API_PREFIX },
   );
