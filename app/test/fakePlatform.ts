@@ -77,6 +77,9 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -140,6 +143,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -210,6 +215,7 @@ export function createFakePlatform(): FakePlatform {
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -257,6 +263,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -268,6 +277,12 @@ export function createFakePlatform(): FakePlatform {
       call(number) {
         fake.calls.push(number);
       },
+    },
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
     },
     calls: [],
     pickResults: [],

@@ -13,13 +13,19 @@ import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import type { FailureReport } from './report';
+
+export interface WebPlatformOptions {
+  /** Where the facilities report failures they handle themselves; start-up passes the app's logger. */
+  report?: FailureReport;
+}
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Toasts and the loading indicator are separate facilities: one must not close the other.
   allowMultipleToast(true);
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(localStorage, options.report),
     secureStore: createWebSecureStore(),
     http: createWebHttp(),
     system: createWebSystem(),

@@ -7,6 +7,7 @@ import { setToken } from '@/utils/auth';
 import { request } from '@/utils/request';
 import { TOKEN_KEY, storageKeys } from '@/utils/storageKeys';
 import { fakePlatform } from '@test/fakePlatform';
+import { installSession } from '@/session';
 import { DEFAULT_AVATAR, useUserStore } from './user';
 
 vi.mock('@/api/account', () => ({
@@ -41,6 +42,8 @@ function userInfo(fields: Record<string, unknown> = {}) {
 beforeEach(() => {
   setActivePinia(createPinia());
   vi.resetAllMocks();
+  // As start-up does: the request layer reads userId through this link.
+  installSession();
 });
 
 describe('Login', () => {
