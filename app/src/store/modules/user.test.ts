@@ -70,6 +70,48 @@ describe('Login', () => {
   });
 });
 
+describe('SignIn', () => {
+  it('logs in, keeps the name as typed, runs the caller step, then fetches the user info', async () => {
+    const steps: string[] = [];
+    mocked.login.mockImplementation(async () => {
+      steps.push('login');
+      return { code: 200, token: 'tok-1' };
+    });
+    mocked.getInfo.mockImplementation(async () => {
+      steps.push('getInfo');
+      return userInfo();
+    });
+    const user = useUserStore();
+    const afterLogin = vi.fn(async () => {
+      steps.push(`remember ${user.username}`);
+    });
+
+    await expect(user.SignIn({ username: ' 13800000001', password: 'pw' }, afterLogin)).resolves.toBe(true);
+
+    expect(steps).toEqual(['login', 'remember  13800000001', 'getInfo']);
+    expect([user.token, user.userId, user.username]).toEqual(['tok-1', '7', '13800000001']);
+  });
+
+  it('resolves false, token kept, when the user info cannot be fetched', async () => {
+    mocked.login.mockResolvedValue({ code: 200, token: 'tok-1' });
+    mocked.getInfo.mockRejectedValue(new Error('500'));
+    const user = useUserStore();
+    await expect(user.SignIn({ username: 'u', password: 'p' })).resolves.toBe(false);
+    expect(platform.storage.get(TOKEN_KEY)).toBe('tok-1');
+    expect(user.username).toBe('u');
+  });
+
+  it('rejects when the login fails, before the caller step and the user info', async () => {
+    mocked.login.mockRejectedValue(new Error('500'));
+    const afterLogin = vi.fn();
+    const user = useUserStore();
+    await expect(user.SignIn({ username: 'u', password: 'p' }, afterLogin)).rejects.toBeDefined();
+    expect(afterLogin).not.toHaveBeenCalled();
+    expect(mocked.getInfo).not.toHaveBeenCalled();
+    expect(user.username).toBe('');
+  });
+});
+
 describe('GetInfo', () => {
   it('fills the fields, persists the starred ones and resolves with the whole reply', async () => {
     const reply = userInfo();
