@@ -113,6 +113,9 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -194,6 +197,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -338,6 +343,7 @@ export function createFakePlatform(): FakePlatform {
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -386,6 +392,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -415,6 +424,12 @@ export function createFakePlatform(): FakePlatform {
     canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
     permissions,
     permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
     calls: [],
     pickResults: [],
     picks: [],
