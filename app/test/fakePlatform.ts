@@ -20,12 +20,18 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  CanvasDrawing,
+  CanvasService,
+  ImageInfoService,
   IosAuthorisation,
   PermissionId,
   Permissions,
+  PaymentRequest,
+  PaymentResult,
   SocketHandlers,
   WebSocketService,
 } from '@/platform';
+import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
 
@@ -130,12 +136,31 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
+  imageSizes: Record<string, { width: number; height: number }>;
+  defaultImageSize: { width: number; height: number } | null;
+  /** Every canvas drawing, oldest first. */
+  drawings: CanvasDrawing[];
+  /** Failures of the next drawings, oldest first; an unqueued drawing exports "stamped:" + its photo. */
+  canvasFailures: ('image' | 'export')[];
+  /** The canvas's wait before export; the real figure unless a test changes it. */
+  canvasCommitDelayMs: number;
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
+  /** Every payment asked for, oldest first. */
+  payments: PaymentRequest[];
+  /**
+   * Answers of the next payments, oldest first: a result, or a promise the
+   * test settles when it likes. An unqueued payment is cancelled by the payer.
+   */
+  paymentResults: (PaymentResult | Promise<PaymentResult>)[];
   /** Every socket opened, oldest first. */
   sockets: FakeSocket[];
   /** The sockets neither side has closed. */
@@ -203,6 +228,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -263,6 +290,33 @@ function createAddressBar(): FakeAddressBar {
     },
     exitApp() {
       exitCount += 1;
+    },
+  };
+}
+
+function createImageInfo(fake: () => FakePlatform): ImageInfoService {
+  return {
+    async get(path) {
+      const size = fake().imageSizes[path] ?? fake().defaultImageSize;
+      return size ? { ok: true, ...size } : { ok: false, reason: 'unreadable' };
+    },
+  };
+}
+
+function createCanvas(fake: () => FakePlatform): CanvasService {
+  return {
+    get commitDelayMs() {
+      return fake().canvasCommitDelayMs;
+    },
+    async drawAndExport(drawing) {
+      const device = fake();
+      device.drawings.push(drawing);
+      const failure = device.canvasFailures.shift();
+      if (failure === 'image') return { ok: false, reason: 'image' };
+      await new Promise((resolve) => setTimeout(resolve, device.canvasCommitDelayMs));
+      if (failure) return { ok: false, reason: failure };
+      const image = drawing.ops.find((step) => step.op === 'image');
+      return { ok: true, tempFilePath: `stamped:${image && 'path' in image ? image.path : ''}` };
     },
   };
 }
@@ -368,6 +422,7 @@ export function createFakePlatform(): FakePlatform {
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -420,6 +475,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -432,8 +490,29 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    imageInfo: createImageInfo(() => fake),
+    canvas: createCanvas(() => fake),
+    payment: {
+      async requestPayment(request) {
+        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    payments: [],
+    paymentResults: [],
+    imageSizes: {},
+    defaultImageSize: { width: 4000, height: 3000 },
+    drawings: [],
+    canvasFailures: [],
+    canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
     permissions,
     permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
     socket,
     sockets,
     get openSockets() {

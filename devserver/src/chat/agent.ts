@@ -4,7 +4,7 @@
  * control posts its messages at once.
  */
 import type { ServerContext } from '../context.js';
-import { timeText } from '../timeText.js';
+import { timeText } from '../shared/time.js';
 import { AGENT, TEXT, agentReplyFor } from './rules.js';
 import type { ChatStore } from './store.js';
 import type { PushHub } from './push.js';

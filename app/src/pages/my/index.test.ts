@@ -416,6 +416,16 @@ describe('bank card', () => {
     expect(dialog.screen.paths()).toEqual([MY]);
   });
 
+  it('the back key closes the dialog and clears the input, the tab stays', async () => {
+    const dialog = await openPassDialog();
+    await dialog.input().setValue('12');
+    fakePlatform().address.back();
+    await dialog.screen.flush();
+    expect(dialog.screen.page().find('.my__pass').isVisible()).toBe(false);
+    expect((dialog.input().element as HTMLInputElement).value).toBe('');
+    expect(dialog.screen.paths()).toEqual([MY]);
+  });
+
   it('"取消" closes the dialog and clears the input', async () => {
     const dialog = await openPassDialog();
     await dialog.input().setValue('12');

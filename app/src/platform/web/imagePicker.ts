@@ -8,7 +8,7 @@
  * pick fails at once instead.
  */
 import { showImagePreview } from 'vant';
-import { error as logError } from '@/utils/logger';
+import type { FailureReport } from './report';
 import type { ImagePickResult, ImagePicker } from '../types';
 
 /** False only where the browser tells that no tap is recent enough to open a chooser. */
@@ -16,11 +16,11 @@ export function chooserAllowed(nav: { userActivation?: { isActive: boolean } } |
   return nav?.userActivation === undefined || nav.userActivation.isActive;
 }
 
-export function createWebImagePicker(): ImagePicker {
+export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
   return {
     choose(options) {
       if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
-        logError('image picker not opened: no recent tap', 'imagePicker');
+        report('image picker not opened: no recent tap');
         return Promise.resolve({ ok: false, reason: 'failed' });
       }
       return new Promise<ImagePickResult>((resolve) => {
@@ -48,7 +48,25 @@ export function createWebImagePicker(): ImagePicker {
       });
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeOnPopstate: true });
+      let open = true;
+      // A back action closes it even where no page handler does (useImagePreview keeps the page too).
+      const instance = showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeOnPopstate: true,
+        onClose: () => {
+          open = false;
+        },
+      });
+      return {
+        close() {
+          if (open) instance?.close();
+          open = false;
+        },
+        get open() {
+          return open;
+        },
+      };
     },
   };
 }

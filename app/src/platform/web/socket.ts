@@ -3,10 +3,10 @@
  * socket its handlers are cut off, so the error a browser fires for a socket
  * closed while still connecting never reaches anybody.
  */
-import { error as logError } from '@/utils/logger';
 import type { SocketConnection, SocketHandlers, WebSocketService } from '../types';
+import type { FailureReport } from './report';
 
-export function createWebSocketService(): WebSocketService {
+export function createWebSocketService(report: FailureReport = () => {}): WebSocketService {
   return {
     connect(url: string, handlers: SocketHandlers): SocketConnection {
       let done = false;
@@ -15,7 +15,7 @@ export function createWebSocketService(): WebSocketService {
         socket = new WebSocket(url);
       } catch (reason) {
         // A malformed address throws at once; report it like a failed opening.
-        logError(`socket not opened: ${reason instanceof Error ? reason.message : String(reason)}`, 'socket');
+        report(`socket not opened: ${reason instanceof Error ? reason.message : String(reason)}`);
         queueMicrotask(() => {
           if (!done) handlers.onError();
         });
@@ -47,7 +47,7 @@ export function createWebSocketService(): WebSocketService {
             if (code === undefined) socket.close();
             else socket.close(code);
           } catch (reason) {
-            logError(`socket not closed: ${reason instanceof Error ? reason.message : String(reason)}`, 'socket');
+            report(`socket not closed: ${reason instanceof Error ? reason.message : String(reason)}`);
           }
         },
       };

@@ -85,6 +85,20 @@ describe('service centre', () => {
     expect(screen.badgeOn('在线客服')).toBeUndefined();
   });
 
+  it('the back key closes the telephone popup before the page', async () => {
+    serve(0);
+    const screen = await mountPage('/pages/my/index');
+    await screen.navigator.navigateTo(CENTRE);
+    await screen.flush();
+    const row = screen.page().findAll('.van-cell').find((cell) => cell.text().includes('客服电话'));
+    await row?.trigger('click');
+    await screen.flush();
+    fakePlatform().address.back();
+    await screen.flush();
+    expect(screen.page().find('.service__phone').isVisible()).toBe(false);
+    expect(screen.navigator.getCurrentPages().at(-1)?.path).toBe(CENTRE);
+  });
+
   it('"客服电话" shows the number without dialling; a tap on the number dials and explains the permission', async () => {
     serve(0);
     const screen = await openCentre();

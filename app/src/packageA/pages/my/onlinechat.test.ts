@@ -311,6 +311,27 @@ describe('sending a picture', () => {
     expect(fakePlatform().loading.visible).toBe(false);
   });
 
+  it('an upload without any reply alerts that the network failed', async () => {
+    const { server, screen } = await openPopup();
+    fakePlatform().pickResults.push({ ok: true, tempFilePaths: ['blob:picked'] });
+    server.fail('network');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await screen.button('拍摄').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    await screen.flush();
+    expect(alerts.map((a) => a.content)).toEqual(['网络不稳定，请检查网络后重试']);
+    expect(server.callsTo(SEND)).toEqual([]);
+    expect(fakePlatform().loading.visible).toBe(false);
+  });
+
+  it('the back key closes the popup before the page', async () => {
+    const { screen, popup } = await openPopup();
+    fakePlatform().address.back();
+    await screen.flush();
+    expect(popup().isVisible()).toBe(false);
+    expect(screen.navigator.getCurrentPages().at(-1)?.path).toBe(CHAT_PAGE);
+  });
+
   it('a cancelled pick sends nothing', async () => {
     const { server, screen } = await openPopup();
     await screen.button('拍摄').trigger('click');
