@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stub screens of a test page table */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
