@@ -16,6 +16,7 @@ import { isRequestError } from '@/utils/requestError';
 import { registerSession } from '@/utils/session';
 import type { Scalar } from './types/common';
 import * as account from './account';
+import * as chat from './chat';
 import * as content from './content';
 import * as dict from './dict';
 import * as order from './order';
@@ -46,6 +47,7 @@ interface Seeded {
   cardId: Scalar;
   sourceId: Scalar;
   noticeId: Scalar;
+  conversationId: Scalar;
 }
 
 type Call = (d: Seeded) => Promise<unknown>;
@@ -181,6 +183,12 @@ const catalogue: [string, string, Call][] = [
   ['getDicts', DRIVER, () => dict.getDicts('car_rental_order_status')],
   ['getDictByList', DRIVER, () => dict.getDictByList('car_possess_type')],
 
+  // Customer-service chat
+  ['informationList', DRIVER, () => chat.informationList()],
+  ['modifyread', DRIVER, (d) => chat.modifyread({ id: d.conversationId })],
+  ['sendmessage', DRIVER, () =>
+    chat.sendmessage({ messageSend: 0, messageType: 0, messageTime: '2026-12-24 09:05:07', messageContent: '  押金多久退？ ' })],
+
   // The screens' own uploads
   ['uploadOrderImage', DRIVER, () => uploads.uploadOrderImage(PICKED)],
   ['uploadMaintenanceImage', DRIVER, () => uploads.uploadMaintenanceImage(PICKED)],
@@ -197,17 +205,15 @@ const catalogue: [string, string, Call][] = [
     )],
   ['recognizeDriverDocument', DRIVER, () => uploads.recognizeDriverDocument(PICKED, DRIVER, 'identityCardPositive')],
   ['recognizeBankCard', DRIVER, () => uploads.recognizeBankCard(PICKED, DRIVER)],
+  ['uploadChatFile', DRIVER, () => uploads.uploadChatFile(PICKED)],
 ];
 
 /**
- * Calls whose devserver route the screen that needs it brings (customer
- * service chat, album QR decoding). Checked to be still missing, so the one
- * who adds the route moves the call into the catalogue above.
+ * Calls whose devserver route the screen that needs it brings (album QR
+ * decoding of the scanner). Checked to be still missing, so the one who adds
+ * the route moves the call into the catalogue above.
  */
-const awaitingRoutes: [string, string, Call][] = [
-  ['uploadChatFile', DRIVER, () => uploads.uploadChatFile(PICKED)],
-  ['decodeQrCode', DRIVER, () => uploads.decodeQrCode(PICKED)],
-];
+const awaitingRoutes: [string, string, Call][] = [['decodeQrCode', DRIVER, () => uploads.decodeQrCode(PICKED)]];
 
 let server: TestDevserver;
 
@@ -253,6 +259,7 @@ async function seeded(role: string): Promise<Seeded> {
   const card = first((await wallet.getBankInfo({ userType: 'S', belongerId: driver })).rows, 'bank card');
   const source = first((await waybill.listSupplier({ pageNum: 1, pageSize: 10 })).rows, 'cargo source');
   const notice = first((await content.getQmvrAppNotice()).data, 'notice');
+  const conversation = first((await chat.informationList()).data, 'conversation');
   const owner = await signIn(OWNER);
   const owned = first((await vehicle.listPvoVehicleInformation({ pageNum: 1, pageSize: 10, carPossessType: '2', driverUserId: owner })).rows, 'vehicle');
   const me = role === OWNER ? owner : await signIn(role);
@@ -267,6 +274,7 @@ async function seeded(role: string): Promise<Seeded> {
     cardId: card.id as Scalar,
     sourceId: source.id as Scalar,
     noticeId: notice.noticeId as Scalar,
+    conversationId: conversation.id,
   };
 }
 
@@ -303,7 +311,7 @@ describe('the calls of the app reach a route that accepts their shape', () => {
   });
 
   it('covers every exported endpoint and upload function', () => {
-    const modules = { account, order, vehicle, wallet, waybill, content, dict, uploads };
+    const modules = { account, order, vehicle, wallet, waybill, content, dict, chat, uploads };
     const exported = Object.values(modules).flatMap((module) =>
       Object.entries(module)
         .filter(([, value]) => typeof value === 'function')
