@@ -9,11 +9,11 @@ import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../shared/uploa
 import { compactTime, timeText } from '../shared/time.js';
 import { userById } from '../accounts/index.js';
 import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
-import { newOrderNumber, orderByNumber, orderRecords, yuan } from './orderRecords.js';
-import { normalisePlate, vehicleByNumber } from './vehicleRecords.js';
-import { USE_STATE } from './orderRecords.js';
+import { newOrderNumber, orderByNumber, orderRecords } from '../orders/store.js';
+import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';
+import { USE_STATE } from '../shared/states.js';
 import { checkCardForm, requireVerifiedPhone } from './wallet.js';
-import { containsPattern, numberOf, textOf } from '../shared/values.js';
+import { containsPattern, numberOf, textOf, yuan } from '../shared/values.js';
 
 /** Waybill states ("0".."5"); 6 and 7 are only list filter codes. */
 export const WAYBILL_STATE = {
@@ -224,7 +224,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
       }
       const plate = normalisePlate(request.body.newlyCarno);
       if (plate === waybill.carno) throw new ApiError('新车辆与当前车辆相同');
-      if (!vehicleByNumber(db, plate)) throw new ApiError('车辆不存在');
+      if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在');
       if (!platesOf(caller.userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
       db.transaction(() => {
         db.prepare('INSERT INTO waybill_vehicle_changes (waybillId, oldCarno, newlyCarno, createTime) VALUES (?, ?, ?, ?)').run(
@@ -289,7 +289,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
     async (request) => {
       const caller = callerOf(request);
       const plate = normalisePlate(request.params.plate);
-      if (!vehicleByNumber(db, plate)) throw new ApiError('车辆不存在，请核对车牌号');
+      if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在，请核对车牌号');
       if (!platesOf(caller.userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
       return ok({}, '车辆校验通过');
     },
@@ -464,7 +464,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
       const source = db.prepare('SELECT * FROM cargo_sources WHERE id = ?').get(Number(request.body.id)) as SourceRow | undefined;
       if (!source || source.isOpen !== '0') throw new ApiError('货源不存在或已下架');
       if (source.residue <= 0) throw new ApiError('该货源已无剩余车次');
-      const vehicle = vehicleByNumber(db, normalisePlate(request.body.licensePlate));
+      const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.licensePlate));
       if (!vehicle) throw new ApiError('车辆不存在');
       if (vehicle.checkFlag !== '1' || vehicle.commodityShelfStatus !== 1) throw new ApiError('该车辆暂未开放使用');
       if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆正在使用中');
@@ -495,9 +495,9 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
         );
         return orderNumber;
       })();
-      const order = orderByNumber(db, number);
+      const order = orderByNumber(ctx, number);
       if (!order) throw new ApiError('接单失败');
-      return okData(orderRecords(db, [order])[0], '接单成功');
+      return okData(orderRecords(ctx, [order])[0], '接单成功');
     },
   );
 }
