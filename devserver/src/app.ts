@@ -13,15 +13,14 @@ import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
 import { ApiError, fail } from './shared/reply.js';
 import accounts from './accounts/index.js';
-import dev from './routes/dev.js';
+import dev from './dev/index.js';
 import vehicles from './vehicles/index.js';
 import orders from './orders/index.js';
 import payment from './payment/index.js';
-import wallet from './routes/wallet.js';
-import waybills from './routes/waybills.js';
-import content from './routes/content.js';
-import { waybillRootRoutes } from './routes/waybills.js';
-import photos from './routes/photos.js';
+import wallet from './wallet/index.js';
+import waybills, { waybillRootRoutes } from './waybills/index.js';
+import content from './content/index.js';
+import photos from './photos/index.js';
 
 export const API_PREFIX = '/prod-api';
 
