@@ -317,4 +317,5 @@ export interface Platform {
   imageInfo: ImageInfoService;
   canvas: CanvasService;
   payment: PaymentService;
+  scanner: BarcodeScanner;
 }

@@ -12,6 +12,7 @@ import { createWebLocation } from './location';
 import { createWebModal } from './modal';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
+import { createWebScanner } from './scanner';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     payment: createWebPayment(),
+    scanner: createWebScanner(),
   };
 }
