@@ -23,6 +23,9 @@ import type {
   CanvasDrawing,
   CanvasService,
   ImageInfoService,
+  IosAuthorisation,
+  PermissionId,
+  Permissions,
   PaymentRequest,
   PaymentResult,
   BarcodeScannerView,
@@ -82,6 +85,33 @@ export interface FakeToast {
   icon: ToastIcon;
 }
 
+/** How the fake Android answers a permission: what `check` reads and `request` answers. */
+export type FakePermissionState = 'granted' | 'refused' | 'refusedForGood';
+
+/** The permission controls tests drive; every permission starts granted and authorised. */
+export interface FakePermissionControls {
+  grant(id: PermissionId): void;
+  refuse(id: PermissionId): void;
+  refuseForGood(id: PermissionId): void;
+  /** The iOS authorisation read of `id`. */
+  setIosAuthorisation(id: PermissionId, state: IosAuthorisation): void;
+  locationServicesOn: boolean;
+  /** `check` fails instead of answering. */
+  checkFails: boolean;
+  /** While true, requests wait for `release()`; the system prompt stays "on screen". */
+  hold: boolean;
+  /** Answers every held request with the current states. */
+  release(): void;
+  /** Every request shown, oldest first. */
+  readonly requests: PermissionId[];
+  /** Every check made, oldest first. */
+  readonly checks: PermissionId[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
+  /** What opening the settings answers (the web has none to open). */
+  settingsAvailable: boolean;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -121,6 +151,8 @@ export interface FakePlatform extends Platform {
   scannerViews: FakeScannerView[];
   /** Whether a new view's camera has a torch. */
   scannerHasTorch: boolean;
+  /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
+  permissionControls: FakePermissionControls;
   /** Every payment asked for, oldest first. */
   payments: PaymentRequest[];
   /**
@@ -328,6 +360,53 @@ function createScannerView(options: ScannerViewOptions, hasTorch: boolean): Fake
   return view;
 }
 
+function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
+  const states = new Map<PermissionId, FakePermissionState>();
+  const ios = new Map<PermissionId, IosAuthorisation>();
+  const held: (() => void)[] = [];
+  const stateOf = (id: PermissionId): FakePermissionState => states.get(id) ?? 'granted';
+  const controls: FakePermissionControls = {
+    grant: (id) => void states.set(id, 'granted'),
+    refuse: (id) => void states.set(id, 'refused'),
+    refuseForGood: (id) => void states.set(id, 'refusedForGood'),
+    setIosAuthorisation: (id, state) => void ios.set(id, state),
+    locationServicesOn: true,
+    checkFails: false,
+    hold: false,
+    release() {
+      for (const answer of held.splice(0)) answer();
+    },
+    requests: [],
+    checks: [],
+    settingsOpened: 0,
+    settingsAvailable: true,
+  };
+  const permissions: Permissions = {
+    async check(id) {
+      controls.checks.push(id);
+      if (controls.checkFails) throw new Error('check failed');
+      return { ok: true, granted: stateOf(id) === 'granted' };
+    },
+    request(id) {
+      controls.requests.push(id);
+      const answer = () => ({ granted: stateOf(id) === 'granted', refusedForGood: stateOf(id) === 'refusedForGood' });
+      if (!controls.hold) return Promise.resolve(answer());
+      return new Promise((resolve) => held.push(() => resolve(answer())));
+    },
+    async iosAuthorisation(id) {
+      return ios.get(id) ?? 'authorized';
+    },
+    async locationServicesEnabled() {
+      return controls.locationServicesOn;
+    },
+    async openAppSettings() {
+      controls.settingsOpened += 1;
+      return controls.settingsAvailable ? { ok: true } : { ok: false, reason: 'unavailable' };
+    },
+  };
+  return { permissions, controls };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
@@ -358,6 +437,7 @@ export function createFakePlatform(): FakePlatform {
   const system: SystemInfoService = {
     get: () => ({ ...fake.systemInfo }),
   };
+  const { permissions, controls: permissionControls } = createPermissions();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -417,6 +497,8 @@ export function createFakePlatform(): FakePlatform {
     drawings: [],
     canvasFailures: [],
     canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
+    permissions,
+    permissionControls,
     calls: [],
     pickResults: [],
     picks: [],

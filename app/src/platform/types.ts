@@ -153,6 +153,38 @@ export interface ExternalBrowser {
 /** Runtime permission ids: the Android permission names without "android.permission.". */
 export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'RECORD_AUDIO';
 
+/** Android's check without asking: granted or not (yet); `ok: false` when the state cannot be read. */
+export type PermissionCheck = { ok: true; granted: boolean } | { ok: false; reason: 'unavailable' | 'failed' };
+
+/** The answer of one runtime request. */
+export interface PermissionAnswer {
+  granted: boolean;
+  /** The system will not ask again ("don't ask again"); only the app's settings page can grant it now. */
+  refusedForGood: boolean;
+}
+
+/** An iOS authorisation status as the system reports it. */
+export type IosAuthorisation = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
+/**
+ * Runtime permissions on Android, authorisation reads on iOS, and the app's
+ * page in the system settings.
+ */
+export interface Permissions {
+  check(id: PermissionId): Promise<PermissionCheck>;
+  /** Shows the system's own request for one permission. */
+  request(id: PermissionId): Promise<PermissionAnswer>;
+  /**
+   * The current authorisation behind a permission id (location, photo library,
+   * video capture, contacts, microphone record permission).
+   */
+  iosAuthorisation(id: PermissionId): Promise<IosAuthorisation>;
+  /** Whether the location services of the phone are switched on. */
+  locationServicesEnabled(): Promise<boolean>;
+  /** Opens the app's page in the system settings; `unavailable` where there is none to open. */
+  openAppSettings(): Promise<{ ok: true } | { ok: false; reason: 'unavailable' }>;
+}
+
 export interface ImagePickOptions {
   /** Most pictures to return. */
   count: number;
@@ -316,6 +348,7 @@ export interface Platform {
   phone: PhoneDialer;
   imageInfo: ImageInfoService;
   canvas: CanvasService;
+  permissions: Permissions;
   payment: PaymentService;
   scanner: BarcodeScanner;
 }

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, fail, ok, okData } from '../reply.js';
+import { ApiError, fail, ok, okData } from '../shared/reply.js';
 import { appPayParams, checkPaySign, createTrade, queryTrade, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
-import { compactTime, timeText } from '../timeText.js';
+import { compactTime, timeText } from '../shared/time.js';
 import { ORDER_STATUS, orderNumberSchema, ownOrder, setVehicleUseState, USE_STATE } from './orderRecords.js';
 
 const prepayIdSchema = { type: 'string', pattern: '^wx[0-9a-f]{32}$' } as const;

@@ -41,7 +41,9 @@ async function openTab(checkFlag: string, remark = '') {
       user.SET_REMARK(remark);
     },
   });
-  await vi.advanceTimersByTimeAsync(100);
+  // The camera permission's explanation opens 500 ms after it is asked for, the camera 100 ms after the grant.
+  await vi.advanceTimersByTimeAsync(1000);
+  await mounted.flush();
   const view = () => mounted.page();
   const top = () => mounted.navigator.getCurrentPages().at(-1)!;
   const button = (text: string) => {

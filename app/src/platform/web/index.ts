@@ -10,6 +10,7 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPermissions } from './permissions';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebScanner } from './scanner';
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     phone: createWebPhone(),
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
+    permissions: createWebPermissions(),
     payment: createWebPayment(),
     scanner: createWebScanner(),
   };

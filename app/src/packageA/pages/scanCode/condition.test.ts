@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { raw } from '@test/fakeServer';
 
-const camera = vi.hoisted(() => ({ granted: true }));
-vi.mock('@/components/yk-authpup/PermissionQueue.vue', () => ({
-  default: defineComponent({
-    setup(_p, { expose }) {
-      expose({ request: async () => camera.granted });
-      return () => null;
-    },
-  }),
-}));
 
 const CONDITION = '/packageA/pages/scanCode/condition';
 const UPLOAD = '/maintenance/pvoOrderImages/appletUploadOrderImage';
@@ -68,7 +58,6 @@ async function openCondition(type = '租用') {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  camera.granted = true;
 });
 
 afterEach(() => {
@@ -174,7 +163,7 @@ describe('condition photos', () => {
   });
 
   it('a refused camera takes no photo', async () => {
-    camera.granted = false;
+    fakePlatform().permissionControls.refuse('CAMERA');
     const screen = await openCondition();
     await screen.take('车头', 'blob:a');
     expect(screen.device.picks).toEqual([]);

@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
 import { pageUrl } from '@/pages';
 
-const camera = vi.hoisted(() => ({ granted: true, asked: [] as string[][] }));
-vi.mock('@/components/yk-authpup/PermissionQueue.vue', () => ({
-  default: defineComponent({
-    setup(_props, { expose }) {
-      expose({
-        request: async (ids: string[]) => {
-          camera.asked.push([...ids]);
-          return camera.granted;
-        },
-      });
-      return () => null;
-    },
-  }),
-}));
 
 const SCANNER = '/pages/scanCode/hs-scancode/hs-scancode' as const;
 
@@ -28,8 +13,10 @@ async function openScanner(query: Record<string, string> = {}) {
   fakePlatform().events.$on(name, (payload: unknown) => events.push(payload));
   await mounted.navigator.navigateTo(pageUrl(SCANNER, query));
   await mounted.flush();
-  await vi.advanceTimersByTimeAsync(100);
-  const view = () => fakePlatform().scannerViews[0];
+  // The permission's explanation opens 500 ms after the ask; the camera starts 100 ms after the grant.
+  await vi.advanceTimersByTimeAsync(1000);
+  await mounted.flush();
+  const view = () => fakePlatform().scannerViews.at(-1)!;
   const paths = () => mounted.navigator.getCurrentPages().map((p) => p.path);
   const button = (name: string) => {
     const found = mounted.page().findAll('button').find((b) => (b.attributes('aria-label') ?? b.text()) === name);
@@ -41,8 +28,6 @@ async function openScanner(query: Record<string, string> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  camera.granted = true;
-  camera.asked = [];
 });
 
 afterEach(() => {
@@ -54,7 +39,10 @@ describe('scanner page', () => {
     const mounted = await mountPage('/pages/register');
     await mounted.navigator.navigateTo(pageUrl(SCANNER, {}));
     await mounted.flush();
-    expect(camera.asked).toEqual([['CAMERA']]);
+    expect(fakePlatform().scannerViews).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await mounted.flush();
+    expect(fakePlatform().permissionControls.requests).toEqual(['CAMERA']);
     const view = fakePlatform().scannerViews[0];
     expect(view.filter).toEqual([0, 1, 2]);
     await vi.advanceTimersByTimeAsync(99);
@@ -139,7 +127,7 @@ describe('scanner page', () => {
   });
 
   it('a refused camera leaves no running camera and says so', async () => {
-    camera.granted = false;
+    fakePlatform().permissionControls.refuse('CAMERA');
     const screen = await openScanner();
     expect(fakePlatform().scannerViews).toEqual([]);
     expect(fakePlatform().toasts).toEqual([{ title: '有必要权限未获得，请在设置中打开', icon: 'none' }]);
