@@ -22,6 +22,8 @@ import waybills from './routes/waybills.js';
 import content from './routes/content.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
+import agreements from './agreements/index.js';
+import vehicleCodes from './vehicleCodes/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -115,12 +117,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(wallet);
       await api.register(waybills);
       await api.register(content);
+      await api.register(vehicleCodes);
     },
     { prefix: API_PREFIX },
   );
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await app.register(agreements);
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {
