@@ -7,7 +7,7 @@ export const LINE_CELLS = 24;
 export const LINES_PER_PAGE = 26;
 
 function cellsOf(char: string): number {
-  return /[\u0000-\u00ff]/.test(char) ? 0.5 : 1;
+  return (char.codePointAt(0) ?? 0) <= 0xff ? 0.5 : 1;
 }
 
 export function wrap(paragraph: string, width = LINE_CELLS): string[] {
