@@ -93,6 +93,8 @@ test('scan a seeded vehicle, choose sharing for 10 days, photograph it, agree an
     await (await chooser).setFiles({ name: `${category}.jpg`, mimeType: 'image/jpeg', buffer: photo });
     await expect(page.getByRole('img', { name: `${category}第1张` })).toBeVisible({ timeout: 15_000 });
   }
+  // Stamping draws off the document: the page never grows wider than the screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
   await page.getByRole('button', { name: '提交' }).click();
 
   await expect(page).toHaveURL(/#\/packageA\/pages\/scanCode\/rentalAgreement\?data=/);
