@@ -32,19 +32,26 @@ function loadZxing(): Promise<Zxing> {
   return zxing;
 }
 
+/** zxing's format name of a type code. */
+export function zxingNameOf(code: number): string | undefined {
+  const name = Object.hasOwn(BARCODE_TYPE_NAMES, code) ? BARCODE_TYPE_NAMES[code] : undefined;
+  return name && (ZXING_NAMES[name] ?? name);
+}
+
+/** The type code of a zxing format name; formats the scanner has no code for answer undefined. */
+export function codeOfZxingName(name: string): number | undefined {
+  const found = Object.keys(BARCODE_TYPE_NAMES).find((code) => zxingNameOf(Number(code)) === name);
+  return found === undefined ? undefined : Number(found);
+}
+
 function zxingFormat(z: Zxing, code: number): ZxingFormat | undefined {
-  const name = BARCODE_TYPE_NAMES[code];
-  if (!name) return undefined;
-  const format = (z.formats as unknown as Record<string, ZxingFormat | undefined>)[ZXING_NAMES[name] ?? name];
+  const name = zxingNameOf(code);
+  const format = name ? (z.formats as unknown as Record<string, ZxingFormat | undefined>)[name] : undefined;
   return typeof format === 'number' ? format : undefined;
 }
 
 function codeOfFormat(z: Zxing, format: ZxingFormat): number | undefined {
-  const name = z.formats[format];
-  for (const [code, ours] of Object.entries(BARCODE_TYPE_NAMES)) {
-    if ((ZXING_NAMES[ours] ?? ours) === name) return Number(code);
-  }
-  return undefined;
+  return codeOfZxingName(z.formats[format]);
 }
 
 function failureOf(reason: unknown): ScannerFailureReason {
