@@ -32,6 +32,8 @@ import type {
   ScannerFailureReason,
   ScannerStartOptions,
   ScannerViewOptions,
+  SocketHandlers,
+  WebSocketService,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
@@ -112,6 +114,25 @@ export interface FakePermissionControls {
   settingsAvailable: boolean;
 }
 
+/** One socket the app opened; the test plays the server's side. */
+export interface FakeSocket {
+  readonly url: string;
+  /** Closed by the app. */
+  readonly closedByApp: boolean;
+  /** The code the app closed with (undefined: none given, or not closed). */
+  readonly closeCode: number | undefined;
+  /** Closed by either side. */
+  readonly closed: boolean;
+  /** The server accepts the connection. */
+  open(): void;
+  /** The server sends a frame. */
+  message(data?: string): void;
+  /** The connection fails (also a refused opening). */
+  error(): void;
+  /** The server closes the connection. */
+  serverClose(code?: number): void;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -134,6 +155,9 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -160,6 +184,14 @@ export interface FakePlatform extends Platform {
    * test settles when it likes. An unqueued payment is cancelled by the payer.
    */
   paymentResults: (PaymentResult | Promise<PaymentResult>)[];
+  /** Every socket opened, oldest first. */
+  sockets: FakeSocket[];
+  /** The sockets neither side has closed. */
+  readonly openSockets: FakeSocket[];
+  /** The keyboard opens, changes height or closes (0), in px. */
+  setKeyboardHeight(height: number): void;
+  /** How many are listening to the keyboard now. */
+  readonly keyboardListeners: number;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -219,6 +251,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -407,12 +441,61 @@ function createPermissions(): { permissions: Permissions; controls: FakePermissi
   return { permissions, controls };
 }
 
+function createSockets(): { socket: WebSocketService; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  const socket: WebSocketService = {
+    connect(url: string, handlers: SocketHandlers) {
+      let closedByApp = false;
+      let closedByServer = false;
+      let closeCode: number | undefined;
+      // Like the web facility: nothing reaches the app once either side closed.
+      const live = () => !closedByApp && !closedByServer;
+      const fake: FakeSocket = {
+        url,
+        get closedByApp() {
+          return closedByApp;
+        },
+        get closeCode() {
+          return closeCode;
+        },
+        get closed() {
+          return !live();
+        },
+        open() {
+          if (live()) handlers.onOpen();
+        },
+        message(data = '1') {
+          if (live()) handlers.onMessage(data);
+        },
+        error() {
+          if (live()) handlers.onError();
+        },
+        serverClose(code = 1000) {
+          if (!live()) return;
+          closedByServer = true;
+          handlers.onClose(code);
+        },
+      };
+      sockets.push(fake);
+      return {
+        close(code?: number) {
+          if (!live()) return;
+          closedByApp = true;
+          closeCode = code;
+        },
+      };
+    },
+  };
+  return { socket, sockets };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -438,6 +521,8 @@ export function createFakePlatform(): FakePlatform {
     get: () => ({ ...fake.systemInfo }),
   };
   const { permissions, controls: permissionControls } = createPermissions();
+  const { socket, sockets } = createSockets();
+  const keyboardHandlers = new Set<(height: number) => void>();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -461,6 +546,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -499,6 +587,29 @@ export function createFakePlatform(): FakePlatform {
     canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
     permissions,
     permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
+    socket,
+    sockets,
+    get openSockets() {
+      return sockets.filter((s) => !s.closed);
+    },
+    keyboard: {
+      onHeightChange(handler) {
+        keyboardHandlers.add(handler);
+        return () => void keyboardHandlers.delete(handler);
+      },
+    },
+    setKeyboardHeight(height) {
+      for (const handler of [...keyboardHandlers]) handler(height);
+    },
+    get keyboardListeners() {
+      return keyboardHandlers.size;
+    },
     calls: [],
     pickResults: [],
     picks: [],

@@ -24,6 +24,7 @@ import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
+import { registerChat } from './chat/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -49,6 +50,8 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /** How long the simulated customer-service agent takes to answer (ms). */
+  chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -125,6 +128,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(waybillRootRoutes);
   await app.register(photos);
   await app.register(agreements);
+  await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {

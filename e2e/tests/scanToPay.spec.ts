@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
-import { findChromium } from '../chromium.js';
+import { findChromium } from '../machine/chromium.js';
+import { chromiumArgs } from '../playwright.config.js';
 import { writeQrVideo } from './qrVideo.js';
 
 // Vehicle 1 (豫A·F3275) is a seeded idle platform vehicle; its sticker holds its id.
@@ -17,12 +18,7 @@ test.use({
   launchOptions: {
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
+      ...chromiumArgs,
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],

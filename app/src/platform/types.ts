@@ -33,6 +33,8 @@ export interface HttpRequest {
   data?: unknown;
   /** Milliseconds; the platform default is 60000. */
   timeout?: number;
+  /** Aborting it ends the call with the reason 'aborted'. */
+  signal?: AbortSignal;
 }
 
 export type TransportFailureReason = 'timeout' | 'network' | 'aborted';
@@ -63,6 +65,10 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   headers?: Record<string, string>;
   timeout?: number;
+  /** Aborting it ends the upload with the reason 'aborted'. */
+  signal?: AbortSignal;
+  /** Told as the form goes out: bytes sent so far and in all (0 when unknown). */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface Http {
@@ -197,10 +203,18 @@ export type ImagePickResult =
   | { ok: true; tempFilePaths: string[] }
   | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
 
+/** An open full-screen preview. */
+export interface ImagePreviewHandle {
+  /** Closes the preview if it still shows. */
+  close(): void;
+  /** False once the user or `close` closed it. */
+  readonly open: boolean;
+}
+
 /** The phone's image picker (camera or album) and full-screen image preview. */
 export interface ImagePicker {
   choose(options: ImagePickOptions): Promise<ImagePickResult>;
-  preview(urls: string[], current?: number): void;
+  preview(urls: string[], current?: number): ImagePreviewHandle;
 }
 
 /** A position in WGS-84 degrees. */
@@ -332,6 +346,36 @@ export interface BarcodeScanner {
   createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScannerView;
 }
 
+/** What a socket tells its opener. No handler runs after the opener closed the socket. */
+export interface SocketHandlers {
+  onOpen(): void;
+  /** A frame as text (binary frames arrive as empty text: nothing reads them). */
+  onMessage(data: string): void;
+  /** A failed opening or a broken connection. */
+  onError(): void;
+  /** Closed by the other side (or after an error), with the close code. */
+  onClose(code: number): void;
+}
+
+export interface SocketConnection {
+  /** Closes with the code, or with the platform's default when none is given. */
+  close(code?: number): void;
+}
+
+/** The WebSocket client. */
+export interface WebSocketService {
+  connect(url: string, handlers: SocketHandlers): SocketConnection;
+}
+
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Calls the handler with the keyboard's height in px each time it changes
+   * (0 once it is gone); answers the function that stops listening.
+   */
+  onHeightChange(handler: (height: number) => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -351,4 +395,6 @@ export interface Platform {
   permissions: Permissions;
   payment: PaymentService;
   scanner: BarcodeScanner;
+  socket: WebSocketService;
+  keyboard: KeyboardService;
 }

@@ -4,32 +4,23 @@
  * photo in the same run. The last line reads
  * "watermark <ms> ms, raw <ms> ms, ratio <r>".
  */
-import { accessSync, constants } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/machine/chromium.js';
+import { chromiumArgs } from '../e2e/playwright.config.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 
-function chromiumPath() {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // the next one
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-const median = (values) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+type BenchResult = { watermark: number[]; raw: number[]; commitDelayMs: number } | { error: string };
 
 const server = await createServer({
   root: app,
@@ -38,18 +29,18 @@ const server = await createServer({
   server: { host: '127.0.0.1', port: 0, strictPort: false },
 });
 await server.listen();
-const { port } = server.httpServer.address();
+const { port } = server.httpServer!.address() as AddressInfo;
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  executablePath: findChromium(),
+  args: chromiumArgs,
 });
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/bench/watermark.html`);
-  await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 240_000, polling: 250 });
-  const result = await page.evaluate(() => window.benchResult);
+  await page.waitForFunction(() => (window as unknown as { benchResult?: BenchResult }).benchResult !== undefined, undefined, { timeout: 240_000, polling: 250 });
+  const result = await page.evaluate(() => (window as unknown as { benchResult: BenchResult }).benchResult);
   if ('error' in result) throw new Error(result.error);
-  const fmt = (list) => list.map((ms) => ms.toFixed(0)).join(', ');
+  const fmt = (list: number[]) => list.map((ms) => ms.toFixed(0)).join(', ');
   console.log('photo 4000 x 3000, screen 360 wide at ratio 3: canvas 2160 x 1620, file 1080 x 810');
   console.log(`commit delay ${result.commitDelayMs} ms excluded (a canvas made with 0)`);
   console.log(`watermark runs (ms): ${fmt(result.watermark)}`);
