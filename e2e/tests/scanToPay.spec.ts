@@ -71,7 +71,8 @@ test('scan a seeded vehicle, choose sharing for 10 days, photograph it, agree an
   // The fake camera shows the vehicle's sticker; the read closes the scanner and opens the dialog.
   await expect(page.getByText('用车模式')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/#\/pages\/scanCode\/index$/);
-  await page.getByText('车辆共享', { exact: true }).click();
+  await page.getByRole('radio', { name: '车辆共享' }).click();
+  await expect(page.getByRole('radio', { name: '车辆共享' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('签约时间', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '10天' }).click();
