@@ -20,8 +20,12 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  ActionSheetOptions,
+  ActionSheetResult,
+  MapLibraryResult,
 } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
+import { createFakeMapLibrary, type FakeMapLibrary } from './fakeMapLibrary';
 import { FakeServer } from './fakeServer';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -53,6 +57,8 @@ export interface FakeAddressBar extends AddressBar {
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 export interface FakePlatform extends Platform {
@@ -81,6 +87,20 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Android package names and iOS schemes of the apps on the phone; none by default. */
+  installedApps: string[];
+  /** Every app address opened, oldest first. */
+  openedAppUris: string[];
+  /** Answers of the next action sheets, oldest first; an unqueued sheet is dismissed. */
+  actionSheetAnswers: ActionSheetResult[];
+  /** Every action sheet shown, oldest first. */
+  actionSheets: ActionSheetOptions[];
+  /** The map provider's library as the fake loads it. */
+  map: FakeMapLibrary;
+  /** What the next map library loads answer; the fake library unless set otherwise. */
+  mapLibraryResult: MapLibraryResult | undefined;
+  /** How often the map library was asked for. */
+  mapLibraryLoads: number;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -220,7 +240,7 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      toasts.push({ title: options.title, icon: options.icon ?? 'none', duration: options.duration });
     },
     hide() {},
   };
@@ -269,6 +289,34 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    apps: {
+      async isInstalled(app) {
+        return fake.installedApps.includes(app.android) || fake.installedApps.includes(app.ios);
+      },
+      async open(uri) {
+        fake.openedAppUris.push(uri);
+        return true;
+      },
+    },
+    actionSheet: {
+      async show(options) {
+        fake.actionSheets.push({ ...options, itemList: [...options.itemList] });
+        return fake.actionSheetAnswers.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    mapLibrary: {
+      async load() {
+        fake.mapLibraryLoads += 1;
+        return fake.mapLibraryResult ?? { ok: true, BMap: fake.map.api };
+      },
+    },
+    installedApps: [],
+    openedAppUris: [],
+    actionSheetAnswers: [],
+    actionSheets: [],
+    map: createFakeMapLibrary(),
+    mapLibraryResult: undefined,
+    mapLibraryLoads: 0,
     calls: [],
     pickResults: [],
     picks: [],

@@ -1,5 +1,8 @@
 import { allowMultipleToast } from 'vant';
+import { settings } from '@/config';
 import type { Platform } from '../types';
+import { createWebActionSheet } from './actionSheet';
+import { createWebApps } from './apps';
 import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
@@ -7,6 +10,7 @@ import { createWebHttp } from './http';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
+import { createWebMapLibrary } from './mapLibrary';
 import { createWebModal } from './modal';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
@@ -32,5 +36,8 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    apps: createWebApps(),
+    actionSheet: createWebActionSheet(),
+    mapLibrary: createWebMapLibrary({ scriptUrl: settings.mapScriptUrl, key: settings.mapKey }),
   };
 }
