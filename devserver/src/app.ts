@@ -15,6 +15,7 @@ import { ApiError, fail } from './reply.js';
 import { areas } from './routes/index.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
+import mapsim from './mapsim/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(
     async (api) => {
       for (const area of areas) await api.register(area);
+      await api.register(mapsim);
     },
     { prefix: API_PREFIX },
   );
