@@ -18,3 +18,14 @@ export interface DictEntry {
   dictLabel: string;
   [field: string]: unknown;
 }
+
+/** The reply's code as a number; a missing, 0 or unreadable code counts as 200. */
+export function replyCode(reply: Reply | undefined): number {
+  const code = Number(reply?.code ?? 200);
+  return code === 0 || Number.isNaN(code) ? 200 : code;
+}
+
+/** Whether a screen may use the reply's data: only code 200 counts, not 201. */
+export function isOk(reply: Reply | undefined): boolean {
+  return reply !== undefined && replyCode(reply) === 200;
+}
