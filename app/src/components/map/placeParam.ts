@@ -2,6 +2,7 @@
  * The `data` page parameter of the position screens: JSON text of an object
  * with `lng` and `lat` (BD-09, numbers or numeric texts) and a text field.
  */
+import { pageUrl, type PagePath } from '@/pages';
 import type { MapPoint } from './mapTypes';
 
 export interface PlaceParam {
@@ -38,4 +39,12 @@ export function parsePlaceParam(raw: string | undefined): PlaceParam {
 export function textField(fields: Record<string, unknown>, name: string): string {
   const value = fields[name];
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The address of a position screen with its `data` parameter (coordinates as the record has them). */
+export function placePageUrl(
+  path: PagePath,
+  place: { lng: unknown; lat: unknown } & Record<string, unknown>,
+): string {
+  return pageUrl(path, { data: JSON.stringify(place) });
 }
