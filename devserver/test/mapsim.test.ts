@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './helpers.js';
 import { DISTRICTS, type District } from '../src/mapsim/districts.js';
 import { addressText, MAX_DISTRICT_KM, nearestDistrict } from '../src/mapsim/rules.js';
 
 let s: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   s = await testServer();
-});
-afterAll(async () => {
-  await s.app.close();
 });
 
 const SCRIPT = '/prod-api/sim/map/api.js';

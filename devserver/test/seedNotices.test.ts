@@ -13,6 +13,5 @@ describe('seeded notices', () => {
     expect(content).toContain('<script>');
     expect(content).toMatch(/<img [^>]*onerror=/);
     expect(content).toContain('请勿向陌生人透露验证码和支付密码。');
-    await s.app.close();
   });
 });

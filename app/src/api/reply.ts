@@ -19,10 +19,12 @@ export interface DictEntry {
   [field: string]: unknown;
 }
 
-/** The reply's code as a number; a missing, 0 or unreadable code counts as 200. */
-export function replyCode(reply: Reply | undefined): number {
-  const code = Number(reply?.code ?? 200);
-  return code === 0 || Number.isNaN(code) ? 200 : code;
+/** The reply's code as a number; a missing, empty or 0 code counts as 200. */
+export function replyCode(reply: Reply): number {
+  const raw = reply.code;
+  if (raw === undefined || raw === null || (raw as unknown) === '' || raw === 0) return 200;
+  const code = Number(raw);
+  return Number.isNaN(code) ? 200 : code;
 }
 
 /** Whether a screen may use the reply's data: only code 200 counts, not 201. */

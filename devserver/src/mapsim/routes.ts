@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { okData } from '../reply.js';
+import { okData } from '../shared/reply.js';
 import { DISTRICTS } from './districts.js';
 import { addressText, nearestDistrict } from './rules.js';
 import { GeocoderQuery, ScriptQuery } from './schemas.js';
 
 /** The library stand-in, a plain browser script shipped beside this file. */
-const LIBRARY = readFileSync(new URL('./mapLibrary.js', import.meta.url), 'utf8');
+const LIBRARY = readFileSync(join(import.meta.dirname, 'mapLibrary.js'), 'utf8');
 
 export async function mapRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();

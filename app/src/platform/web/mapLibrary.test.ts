@@ -80,6 +80,12 @@ describe('web map library', () => {
     expect(await result).toEqual({ ok: false, reason: 'timeout' });
   });
 
+  it('answers "failed" at once when no script address is set', async () => {
+    const win = host();
+    expect(await createWebMapLibrary({ scriptUrl: '', key: 'KEY' }, win).load()).toEqual({ ok: false, reason: 'failed' });
+    expect(win.scripts).toHaveLength(0);
+  });
+
   it('answers "failed" when the callback comes without the library', async () => {
     const win = host();
     const result = createWebMapLibrary({ scriptUrl: '/sim/map.js', key: 'KEY' }, win).load();

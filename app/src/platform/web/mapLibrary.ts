@@ -64,6 +64,7 @@ export function createWebMapLibrary(settings: MapLibrarySettings, win: MapHost =
   return {
     load() {
       if (win.BMap) return Promise.resolve({ ok: true, BMap: win.BMap });
+      if (settings.scriptUrl === '') return Promise.resolve({ ok: false, reason: 'failed' });
       pending ??= attempt().then((result) => {
         if (!result.ok) pending = undefined;
         return result;
