@@ -31,3 +31,9 @@ export function replyCode(reply: Reply): number {
 export function isOk(reply: Reply | undefined): boolean {
   return reply !== undefined && replyCode(reply) === 200;
 }
+
+/** The rows and total of a code-200 paged reply, as a paged list takes them; undefined otherwise. */
+export function pageOf<T>(reply: PagedReply<T>): { rows: T[]; total: number } | undefined {
+  if (!isOk(reply) || !Array.isArray(reply.rows)) return undefined;
+  return { rows: reply.rows, total: Number(reply.total) || 0 };
+}

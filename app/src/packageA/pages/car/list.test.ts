@@ -3,6 +3,7 @@ import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
+import { reachPageBottom } from '@test/pageScroll';
 import { makeToken } from '@test/tokens';
 import { TOKEN_KEY } from '@/utils/storageKeys';
 
@@ -51,13 +52,7 @@ async function open() {
   return {
     ...screen,
     async reachBottom(settle = true) {
-      const box = view().find('.page-host__body').element as HTMLElement;
-      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 });
-      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 800 });
-      box.scrollTop = 1200;
-      box.dispatchEvent(new Event('scroll'));
-      box.scrollTop = 0;
-      box.dispatchEvent(new Event('scroll'));
+      reachPageBottom(view());
       if (settle) await screen.flush();
     },
     async tab(label: string) {

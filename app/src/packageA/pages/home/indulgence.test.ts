@@ -3,6 +3,7 @@ import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
+import { reachPageBottom } from '@test/pageScroll';
 import { makeToken } from '@test/tokens';
 import { imgIp } from '@/config';
 import { TOKEN_KEY } from '@/utils/storageKeys';
@@ -47,18 +48,10 @@ function serveStations(total: number) {
 async function open() {
   const screen = await mountPage(PAGE);
   await screen.flush();
-  const scroller = () => screen.page().find('.page-host__body').element as HTMLElement;
   return {
     ...screen,
-    /** Scrolls the page's box to its end, then back up so the next reach counts. */
     async reachBottom(settle = true) {
-      const box = scroller();
-      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 });
-      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 800 });
-      box.scrollTop = 1200;
-      box.dispatchEvent(new Event('scroll'));
-      box.scrollTop = 0;
-      box.dispatchEvent(new Event('scroll'));
+      reachPageBottom(screen.page());
       if (settle) await screen.flush();
     },
     footer: () => screen.page().find('.list-footer').text(),
