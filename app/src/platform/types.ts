@@ -228,6 +228,10 @@ export interface GeoPosition {
   accuracy?: number;
 }
 
+/**
+ * `off`: the phone's location service is off (or finds no position);
+ * `denied`: the app may not locate; `timeout`; `unavailable`: no location facility at all.
+ */
 export type LocationFailureReason = 'off' | 'denied' | 'timeout' | 'unavailable';
 
 export type LocationResult = { ok: true; position: GeoPosition } | { ok: false; reason: LocationFailureReason };
