@@ -13,15 +13,16 @@ import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
 import { ApiError, fail } from './shared/reply.js';
 import accounts from './accounts/index.js';
-import dev from './routes/dev.js';
-import vehicles from './routes/vehicles.js';
-import orders from './routes/orders.js';
-import payment from './routes/payment.js';
-import wallet from './routes/wallet.js';
-import waybills from './routes/waybills.js';
-import content from './routes/content.js';
-import { waybillRootRoutes } from './routes/waybills.js';
-import photos from './routes/photos.js';
+import dev from './dev/index.js';
+import vehicles from './vehicles/index.js';
+import orders from './orders/index.js';
+import payment from './payment/index.js';
+import wallet from './wallet/index.js';
+import waybills, { waybillRootRoutes } from './waybills/index.js';
+import content from './content/index.js';
+import photos from './photos/index.js';
+import agreements from './agreements/index.js';
+import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat } from './chat/index.js';
 import mapsim from './mapsim/index.js';
 
@@ -120,12 +121,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(waybills);
       await api.register(content);
       await api.register(mapsim);
+      await api.register(vehicleCodes);
     },
     { prefix: API_PREFIX },
   );
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await app.register(agreements);
   await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
