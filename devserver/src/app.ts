@@ -23,7 +23,8 @@ import content from './content/index.js';
 import photos from './photos/index.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
-import { registerChat } from './chat/index.js';
+import { registerChat, PUSH_PATH } from './chat/index.js';
+import { registerFaults } from './faults/index.js';
 import mapsim from './mapsim/index.js';
 
 export const API_PREFIX = '/prod-api';
@@ -104,6 +105,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.status(500).send(fail('服务器内部错误，请稍后重试'));
   });
   app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));
+
+  await registerFaults(app, { apiPrefix: API_PREFIX, pushPath: PUSH_PATH });
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
 
