@@ -19,6 +19,8 @@ export const chromiumArgs = [
 
 export default defineConfig({
   testDir: './tests',
+  // Unit tests of the suites' own helpers sit beside them as *.test.ts and run under vitest.
+  testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

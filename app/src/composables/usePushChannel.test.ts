@@ -149,6 +149,22 @@ describe('usePushChannel', () => {
     expect(fakePlatform().openSockets).toEqual([last()]);
   });
 
+  it('a connection lost without a closing handshake reconnects 2000 ms later, like an error', async () => {
+    const page = screen();
+    page.show();
+    last().open();
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets()).toHaveLength(2);
+    expect(fakePlatform().openSockets).toEqual([last()]);
+    page.hide();
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sockets()).toHaveLength(2);
+  });
+
   it('every show opens afresh with attempt 0', async () => {
     const page = screen();
     page.show();

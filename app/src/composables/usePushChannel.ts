@@ -9,7 +9,8 @@
  * - An error reconnects 2000 ms later, without limit, while the screen is
  *   shown; a reconnect still pending when the screen hides is dropped, so a
  *   hidden screen never reopens a socket. A close by the server ends the
- *   channel until the next show.
+ *   channel until the next show; a connection lost without a closing
+ *   handshake (1006, a dropped network) counts as an error and reconnects.
  * - Without `own`, the connection lives in the app-wide slot that the personal
  *   centre, the orders screen, the vehicle tab and the chat share: opening puts
  *   it there (closing what was left in it), so at most one is in use. `own` is
@@ -26,6 +27,8 @@ import { error as logError, log } from '@/utils/logger';
 export const PUSH_PATH = '/wss/websocket/message';
 export const RECONNECT_DELAY_MS = 2000;
 const NORMAL_CLOSURE = 1000;
+// The browser's code for a socket that went away without a closing handshake; it fires no error then.
+const ABNORMAL_CLOSURE = 1006;
 
 export function pushUrl(): string {
   return settings.pushHost.replace(/\/+$/, '') + PUSH_PATH;
@@ -99,6 +102,7 @@ export function usePushChannel(refresh: () => void | Promise<void>, options: Pus
       onClose(code) {
         forget(opened);
         if (own) log(`push channel closed (${code})`, 'push');
+        if (code === ABNORMAL_CLOSURE) reconnect(attempt);
       },
     });
     connection = opened;

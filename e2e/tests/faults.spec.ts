@@ -1,0 +1,171 @@
+/**
+ * Every screen of the page table through every server fault: its calls answered with a 500, a 401
+ * storm, a null body, an HTML error page, no reply at all, a cut connection, and its push socket cut.
+ * Each cell must end with no unhandled error in the page, no spinner left turning, no alert loop, and
+ * for a 401 storm exactly one expiry alert that leads to the login screen. The screens x faults table
+ * is printed at the end.
+ */
+import type { APIRequestContext, Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import { test, expect, DRIVER, type Server } from './fixtures.js';
+import { tablePages, type TablePage } from './support/pageTable.js';
+import { SeedReader, visitOf, type Visit } from './support/visits.js';
+import { PageWatch } from './support/watch.js';
+import { FaultControl, type FaultKind } from './support/faultControl.js';
+import { printTable } from './support/table.js';
+
+const FAULTS = ['500', '401', 'null', 'html', 'hang', 'drop', 'push'] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** More dialogs than this in one cell is a screen looping through a failing call and its alert. */
+const ALERT_LOOP = 8;
+/** The request layer's own time-out, passed on the page clock for a reply that never comes. */
+const REQUEST_TIMEOUT_MS = 10_000;
+const PUSH_RECONNECT_MS = 2_000;
+
+/**
+ * Findings that stay, by "page fault", with the reason. The table shows them as "known"; every
+ * other failing cell fails the test.
+ */
+const KNOWN: Record<string, string> = {};
+
+const results = new Map<string, Record<string, string>>();
+
+export async function phoneContext(browser: Browser, info: TestInfo, token: string | undefined): Promise<BrowserContext> {
+  const use = info.project.use;
+  const origin = String(use.baseURL);
+  return browser.newContext({
+    baseURL: origin,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    deviceScaleFactor: use.deviceScaleFactor,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    storageState: {
+      cookies: [],
+      origins: token ? [{ origin, localStorage: [{ name: 'App-Token', value: JSON.stringify(token) }] }] : [],
+    },
+  });
+}
+
+export function hashOf(path: string, query: Record<string, string> | undefined): string {
+  const text = query ? new URLSearchParams(query).toString() : '';
+  return `/#${path}${text ? `?${text}` : ''}`;
+}
+
+interface CellRun {
+  browser: Browser;
+  info: TestInfo;
+  server: Server;
+  faults: FaultControl;
+  visit: Visit;
+  query: Record<string, string> | undefined;
+  path: string;
+}
+
+/** Runs one screen through one fault; answers the problems found (none: the cell passed) and what it saw. */
+async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]; note: string }> {
+  await run.faults.clear();
+  const token = run.visit.account === 'guest' ? undefined : await run.server.login(run.visit.account);
+  const context = await phoneContext(run.browser, run.info, token);
+  const problems: string[] = [];
+  let note = '';
+  try {
+    const page = await context.newPage();
+    const watch = await PageWatch.on(page);
+    const clocked = fault === 'hang' || fault === 'push';
+    if (clocked) await page.clock.install();
+    if (fault !== 'push') await run.faults.arm({ path: '/prod-api/*', kind: fault as FaultKind, count: 200 });
+    await page.goto(hashOf(run.path, run.query));
+    await watch.settle(fault === 'hang' ? 1500 : 6000);
+
+    if (fault === 'hang') {
+      await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
+      // Calls the screen makes after the first time-outs hang as well: pass their time too.
+      await watch.settle(1500);
+      await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
+      await watch.settle(3000);
+    }
+    if (fault === 'push') {
+      if (watch.sockets === 0) note = 'n/a';
+      else {
+        const before = watch.sockets;
+        const dropped = await run.faults.dropPush();
+        if (dropped === 0) problems.push('push socket already closed');
+        await page.waitForTimeout(200);
+        await page.clock.fastForward(PUSH_RECONNECT_MS + 200);
+        await expect.poll(() => watch.sockets, { timeout: 3000 }).toBeGreaterThan(before).catch(() => problems.push('push socket not reopened'));
+        await watch.settle(3000);
+      }
+    }
+
+    const hits = fault === 'push' ? 0 : await run.faults.hits();
+    if (fault !== 'push' && hits === 0) note = 'no call';
+    if (fault === '401' && hits > 0) {
+      const alerts = await watch.expiryAlerts();
+      if (alerts !== 1) problems.push(`${alerts} expiry alerts`);
+      const button = page.getByRole('button', { name: '好的' });
+      if (alerts >= 1) {
+        await button.last().click({ timeout: 3000 }).catch(() => problems.push('expiry alert has no 好的'));
+        await expect(page).toHaveURL(/#\/packageA\/pages\/login\/login$/, { timeout: 5000 }).catch(() => problems.push('not on the login screen'));
+        await watch.settle(1500);
+        const after = await watch.expiryAlerts();
+        if (after !== alerts) problems.push(`${after - alerts} more expiry alerts after 好的`);
+      }
+    }
+    if (!(await watch.settle(3000))) problems.push(`${watch.pending} calls still open`);
+    const dialogs = (await watch.dialogTexts()).length;
+    if (dialogs > ALERT_LOOP) problems.push(`${dialogs} dialogs (alert loop)`);
+    const spinners = await watch.spinners();
+    if (spinners.length > 0) problems.push(`spinner left: ${spinners[0]}`);
+    for (const message of watch.errors) problems.push(`page error: ${message.slice(0, 120)}`);
+  } finally {
+    await context.close();
+    await run.faults.clear();
+  }
+  return { problems, note };
+}
+
+const pages = tablePages().filter((page) => !visitOf(page).skip);
+
+async function queryOf(server: Server, request: APIRequestContext, page: TablePage): Promise<Record<string, string> | undefined> {
+  const visit = visitOf(page);
+  if (!visit.query) return undefined;
+  return visit.query(new SeedReader(request, await server.login(DRIVER)));
+}
+
+test.describe('server faults on every screen', () => {
+  test.afterAll(() => {
+    printTable('screens x faults', ['screen', ...FAULTS], [...results].map(([path, cells]) => [path, ...FAULTS.map((fault) => cells[fault] ?? '')]));
+    const known = Object.entries(KNOWN);
+    if (known.length > 0) {
+      console.log('known findings:');
+      for (const [cell, reason] of known) console.log(`  ${cell}: ${reason}`);
+    }
+  });
+
+  for (const page of pages) {
+    test(`${page.path} survives server faults`, async ({ browser, server, request }, info) => {
+      test.setTimeout(FAULTS.length * 30_000);
+      const faults = new FaultControl(request);
+      const run: CellRun = { browser, info, server, faults, visit: visitOf(page), query: await queryOf(server, request, page), path: page.path };
+      const cells: Record<string, string> = {};
+      results.set(page.path, cells);
+      const failed: string[] = [];
+      for (const fault of FAULTS) {
+        const { problems, note } = await runCell(run, fault);
+        const known = KNOWN[`${page.path} ${fault}`];
+        if (problems.length === 0) cells[fault] = note || 'ok';
+        else if (known) cells[fault] = 'known';
+        else {
+          cells[fault] = problems[0].slice(0, 40);
+          failed.push(`${fault}: ${problems.join('; ')}`);
+        }
+      }
+      expect(failed, `${page.path} under faults`).toEqual([]);
+    });
+  }
+});
+
+export type { Page };

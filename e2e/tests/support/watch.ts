@@ -1,0 +1,94 @@
+import type { Page, Request } from '@playwright/test';
+
+const DIALOG_PAGE = '/components/index';
+const EXPIRY_TEXT = '登录状态已过期';
+
+/** What a spinner looks like in this app: Vant's loading icon (lists, buttons, the loading toast) or a busy region. */
+const SPINNERS = '.van-loading, .van-toast--loading, [aria-busy="true"]';
+
+/** Keeps every dialog page the app opens, so a test can count alerts after they have closed again. */
+function recordDialogs(dialogPage: string): void {
+  const seen: Element[] = [];
+  (window as unknown as { __e2eDialogs: Element[] }).__e2eDialogs = seen;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof Element && node.matches(`section[data-page-path="${dialogPage}"]`)) seen.push(node);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Watches one page: unhandled errors, server calls in flight, dialogs, sockets and spinners. */
+export class PageWatch {
+  readonly errors: string[] = [];
+  readonly calls: Request[] = [];
+  sockets = 0;
+  private readonly inFlight = new Set<Request>();
+
+  private constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.errors.push(error.message));
+    page.on('request', (request) => {
+      if (!isApiCall(request)) return;
+      this.calls.push(request);
+      this.inFlight.add(request);
+    });
+    const done = (request: Request): void => void this.inFlight.delete(request);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    page.on('websocket', () => (this.sockets += 1));
+  }
+
+  static async on(page: Page): Promise<PageWatch> {
+    await page.addInitScript(recordDialogs, DIALOG_PAGE);
+    return new PageWatch(page);
+  }
+
+  /** Waits until no server call has been in flight for a while (or `maxMs` ran out); answers whether it got there. */
+  async settle(maxMs = 6000, quietMs = 400): Promise<boolean> {
+    const end = Date.now() + maxMs;
+    let quietSince = Date.now();
+    while (Date.now() < end) {
+      if (this.inFlight.size > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) return true;
+      await this.page.waitForTimeout(50);
+    }
+    return this.inFlight.size === 0;
+  }
+
+  get pending(): number {
+    return this.inFlight.size;
+  }
+
+  /** Calls of a method to paths matching `pattern`, so far. */
+  count(method: string, pattern: RegExp): number {
+    return this.calls.filter((call) => call.method() === method && pattern.test(new URL(call.url()).pathname)).length;
+  }
+
+  async dialogTexts(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      ((window as unknown as { __e2eDialogs?: Element[] }).__e2eDialogs ?? []).map((element) => element.textContent ?? ''),
+    );
+  }
+
+  async expiryAlerts(): Promise<number> {
+    return (await this.dialogTexts()).filter((text) => text.includes(EXPIRY_TEXT)).length;
+  }
+
+  /** Spinners still shown (class and text of each, for the report). */
+  async spinners(): Promise<string[]> {
+    return this.page.evaluate((selector) => {
+      return [...document.querySelectorAll(selector)]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && element.closest('[style*="display: none"]') === null;
+        })
+        .map((element) => `${element.className}`.trim() || element.tagName.toLowerCase());
+    }, SPINNERS);
+  }
+}
+
+function isApiCall(request: Request): boolean {
+  return new URL(request.url()).pathname.startsWith('/prod-api/');
+}
