@@ -3,7 +3,9 @@
  * Start-up size of the built app: the entry chunk, what index.html preloads
  * and the five tab pages (with the chunks they import), raw and gzip, then
  * every other chunk. Fails when a non-tab page is part of the start-up set
- * or has no chunk of its own (it was bundled into start-up code).
+ * or has no chunk of its own (it was bundled into start-up code), and when
+ * start-up JavaScript + CSS is over 2 x a bare Vue + Vant page of the same
+ * Vant parts, built in the same run (./barePage.mjs).
  *
  * Reads app/dist (or the folder given) and its build manifest; builds with the manifest first when
  * it is missing.
@@ -13,6 +15,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildBarePage, vantPartsOf } from './barePage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -37,12 +40,12 @@ if (pageSources.length === 0 || tabSources.length === 0) {
   process.exit(2);
 }
 
-/** Chunk files a manifest key pulls in statically, itself first. */
-function staticClosure(key, seen = new Set()) {
-  const chunk = manifest[key];
+/** Chunk and CSS files a manifest key pulls in statically, itself first. */
+function staticClosure(key, seen = new Set(), chunks = manifest) {
+  const chunk = chunks[key];
   if (!chunk || seen.has(key)) return [];
   seen.add(key);
-  return [chunk.file, ...(chunk.imports ?? []).flatMap((next) => staticClosure(next, seen))];
+  return [chunk.file, ...(chunk.css ?? []), ...(chunk.imports ?? []).flatMap((next) => staticClosure(next, seen, chunks))];
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -66,8 +69,8 @@ for (const key of tabSources) {
   }
 }
 
-function sizes(file) {
-  const bytes = readFileSync(join(dist, file));
+function sizes(file, folder = dist) {
+  const bytes = readFileSync(join(folder, file));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
@@ -87,6 +90,7 @@ function table(title, files) {
 }
 
 table('start-up JavaScript', [...startup].filter(([file]) => file.endsWith('.js')));
+table('start-up CSS', [...startup].filter(([file]) => file.endsWith('.css')));
 
 const assetsDir = join(dist, 'assets');
 const others = readdirSync(assetsDir)
@@ -111,3 +115,30 @@ if (offenders.length > 0) {
 } else {
   console.log(`\nok: ${pageSources.length - tabs.size} non-tab pages load on demand`);
 }
+
+// ---- budget: start-up JavaScript + CSS against a bare Vue + Vant page of the same parts ----------
+
+const BUDGET_FACTOR = 2;
+const gzipOf = (files, folder) => files.reduce((sum, file) => sum + sizes(file, folder).gzip, 0);
+const startupAssets = [...startup.keys()].filter((file) => /\.(js|css)$/.test(file));
+const appGzip = gzipOf(startupAssets, dist);
+
+const parts = vantPartsOf([join(appDir, 'src', 'main.ts'), ...tabSources.map((source) => join(appDir, source))]);
+const bareDist = join(root, 'node_modules', '.cache', 'tavrin-bare-dist');
+await buildBarePage(parts, bareDist);
+const bareManifest = JSON.parse(readFileSync(join(bareDist, '.vite', 'manifest.json'), 'utf8'));
+const bareFiles = [
+  ...new Set(
+    Object.keys(bareManifest)
+      .filter((key) => bareManifest[key].isEntry)
+      .flatMap((key) => staticClosure(key, new Set(), bareManifest)),
+  ),
+];
+const bareGzip = gzipOf(bareFiles, bareDist);
+const ratio = appGzip / bareGzip;
+const verdict = ratio <= BUDGET_FACTOR ? 'ok' : 'OVER BUDGET';
+console.log(
+  `\nbudget: start-up JS + CSS ${kb(appGzip).trim()} gz = ${ratio.toFixed(2)} x a bare Vue + Vant page of the same ${parts.names.length} Vant parts (${kb(bareGzip).trim()} gz); limit ${BUDGET_FACTOR} x: ${verdict}`,
+);
+console.log(`  Vant parts at start-up: ${parts.names.join(', ')}`);
+if (ratio > BUDGET_FACTOR) process.exitCode = 1;
