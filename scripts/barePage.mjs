@@ -54,6 +54,14 @@ export function vantPartsOf(entries) {
   return { names: [...names].sort(), styles: [...styles].sort(), files: seen.size };
 }
 
+/** The Vant parts of the app's start-up code: main.ts and the tab pages of the tab bar in pages.ts. */
+export function startupVantParts() {
+  const pagesSource = readFileSync(join(appSrc, 'pages.ts'), 'utf8');
+  const tabBlock = pagesSource.slice(pagesSource.indexOf('export const tabBar'));
+  const tabs = [...tabBlock.matchAll(/path:\s*'([^']+)'/g)].map((match) => join(appSrc, `${match[1].slice(1)}.vue`));
+  return vantPartsOf([join(appSrc, 'main.ts'), ...tabs]);
+}
+
 /** Builds the bare page into `outDir` (index.html + assets) and answers its folder. */
 export async function buildBarePage(parts, outDir) {
   const { build } = await import('vite');

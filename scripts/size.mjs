@@ -15,7 +15,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildBarePage, vantPartsOf } from './barePage.mjs';
+import { buildBarePage, startupVantParts } from './barePage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -123,7 +123,7 @@ const gzipOf = (files, folder) => files.reduce((sum, file) => sum + sizes(file, 
 const startupAssets = [...startup.keys()].filter((file) => /\.(js|css)$/.test(file));
 const appGzip = gzipOf(startupAssets, dist);
 
-const parts = vantPartsOf([join(appDir, 'src', 'main.ts'), ...tabSources.map((source) => join(appDir, source))]);
+const parts = startupVantParts();
 const bareDist = join(root, 'node_modules', '.cache', 'tavrin-bare-dist');
 await buildBarePage(parts, bareDist);
 const bareManifest = JSON.parse(readFileSync(join(bareDist, '.vite', 'manifest.json'), 'utf8'));
