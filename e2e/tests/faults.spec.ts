@@ -5,10 +5,11 @@
  * for a 401 storm exactly one expiry alert that leads to the login screen. The screens x faults table
  * is printed at the end.
  */
-import type { APIRequestContext, Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { test, expect, DRIVER, type Server } from './fixtures.js';
-import { tablePages, type TablePage } from './support/pageTable.js';
-import { SeedReader, visitOf, type Visit } from './support/visits.js';
+import type { Browser, TestInfo } from '@playwright/test';
+import { test, expect, type Server } from './fixtures.js';
+import { tablePages } from './support/pageTable.js';
+import type { Visit } from './support/visits.js';
+import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
 import { PageWatch } from './support/watch.js';
 import { FaultControl, type FaultKind } from './support/faultControl.js';
 import { printTable } from './support/table.js';
@@ -30,30 +31,6 @@ const KNOWN: Record<string, string> = {};
 
 const results = new Map<string, Record<string, string>>();
 
-export async function phoneContext(browser: Browser, info: TestInfo, token: string | undefined): Promise<BrowserContext> {
-  const use = info.project.use;
-  const origin = String(use.baseURL);
-  return browser.newContext({
-    baseURL: origin,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    isMobile: use.isMobile,
-    deviceScaleFactor: use.deviceScaleFactor,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    storageState: {
-      cookies: [],
-      origins: token ? [{ origin, localStorage: [{ name: 'App-Token', value: JSON.stringify(token) }] }] : [],
-    },
-  });
-}
-
-export function hashOf(path: string, query: Record<string, string> | undefined): string {
-  const text = query ? new URLSearchParams(query).toString() : '';
-  return `/#${path}${text ? `?${text}` : ''}`;
-}
-
 interface CellRun {
   browser: Browser;
   info: TestInfo;
@@ -67,7 +44,7 @@ interface CellRun {
 /** Runs one screen through one fault; answers the problems found (none: the cell passed) and what it saw. */
 async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]; note: string }> {
   await run.faults.clear();
-  const token = run.visit.account === 'guest' ? undefined : await run.server.login(run.visit.account);
+  const token = await tokenOf(run.server, run.visit);
   const context = await phoneContext(run.browser, run.info, token);
   const problems: string[] = [];
   let note = '';
@@ -78,14 +55,14 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
     if (clocked) await page.clock.install();
     if (fault !== 'push') await run.faults.arm({ path: '/prod-api/*', kind: fault as FaultKind, count: 200 });
     await page.goto(hashOf(run.path, run.query));
-    await watch.settle(fault === 'hang' ? 1500 : 6000);
+    await watch.settle(6000, { allowPending: fault === 'hang', quietMs: fault === 'hang' ? 400 : 250 });
 
     if (fault === 'hang') {
-      await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
       // Calls the screen makes after the first time-outs hang as well: pass their time too.
-      await watch.settle(1500);
-      await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
-      await watch.settle(3000);
+      for (let round = 0; round < 2 && watch.pending > 0; round += 1) {
+        await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
+        await watch.settle(3000, { allowPending: true, quietMs: 400 });
+      }
     }
     if (fault === 'push') {
       if (watch.sockets === 0) note = 'n/a';
@@ -93,7 +70,6 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
         const before = watch.sockets;
         const dropped = await run.faults.dropPush();
         if (dropped === 0) problems.push('push socket already closed');
-        await page.waitForTimeout(200);
         await page.clock.fastForward(PUSH_RECONNECT_MS + 200);
         await expect.poll(() => watch.sockets, { timeout: 3000 }).toBeGreaterThan(before).catch(() => problems.push('push socket not reopened'));
         await watch.settle(3000);
@@ -109,7 +85,7 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
       if (alerts >= 1) {
         await button.last().click({ timeout: 3000 }).catch(() => problems.push('expiry alert has no 好的'));
         await expect(page).toHaveURL(/#\/packageA\/pages\/login\/login$/, { timeout: 5000 }).catch(() => problems.push('not on the login screen'));
-        await watch.settle(1500);
+        await watch.settle(1500, { quietMs: 400 });
         const after = await watch.expiryAlerts();
         if (after !== alerts) problems.push(`${after - alerts} more expiry alerts after 好的`);
       }
@@ -127,13 +103,7 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
   return { problems, note };
 }
 
-const pages = tablePages().filter((page) => !visitOf(page).skip);
-
-async function queryOf(server: Server, request: APIRequestContext, page: TablePage): Promise<Record<string, string> | undefined> {
-  const visit = visitOf(page);
-  if (!visit.query) return undefined;
-  return visit.query(new SeedReader(request, await server.login(DRIVER)));
-}
+const visits = plannedVisits(tablePages());
 
 test.describe('server faults on every screen', () => {
   test.afterAll(() => {
@@ -145,17 +115,17 @@ test.describe('server faults on every screen', () => {
     }
   });
 
-  for (const page of pages) {
-    test(`${page.path} survives server faults`, async ({ browser, server, request }, info) => {
+  for (const visit of visits) {
+    test(`${visit.path} survives server faults`, async ({ browser, server, request }, info) => {
       test.setTimeout(FAULTS.length * 30_000);
       const faults = new FaultControl(request);
-      const run: CellRun = { browser, info, server, faults, visit: visitOf(page), query: await queryOf(server, request, page), path: page.path };
+      const run: CellRun = { browser, info, server, faults, visit, query: await queryOf(server, request, visit), path: visit.path };
       const cells: Record<string, string> = {};
-      results.set(page.path, cells);
+      results.set(visit.path, cells);
       const failed: string[] = [];
       for (const fault of FAULTS) {
         const { problems, note } = await runCell(run, fault);
-        const known = KNOWN[`${page.path} ${fault}`];
+        const known = KNOWN[`${visit.path} ${fault}`];
         if (problems.length === 0) cells[fault] = note || 'ok';
         else if (known) cells[fault] = 'known';
         else {
@@ -163,9 +133,8 @@ test.describe('server faults on every screen', () => {
           failed.push(`${fault}: ${problems.join('; ')}`);
         }
       }
-      expect(failed, `${page.path} under faults`).toEqual([]);
+      expect(failed, `${visit.path} under faults`).toEqual([]);
     });
   }
 });
 
-export type { Page };

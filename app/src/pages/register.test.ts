@@ -273,7 +273,7 @@ describe('links', () => {
     const screen = await openRegister();
     const link = screen
       .page()
-      .findAll('span')
+      .findAll('button')
       .find((s) => s.text() === text);
     await link!.trigger('click');
     await screen.flush();

@@ -25,15 +25,21 @@ export class PageWatch {
   readonly calls: Request[] = [];
   sockets = 0;
   private readonly inFlight = new Set<Request>();
+  private lastActivity = Date.now();
 
   private constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message));
+    // Any request is activity (a page chunk loads before the page's first call); only server calls are waited for.
     page.on('request', (request) => {
+      this.lastActivity = Date.now();
       if (!isApiCall(request)) return;
       this.calls.push(request);
       this.inFlight.add(request);
     });
-    const done = (request: Request): void => void this.inFlight.delete(request);
+    const done = (request: Request): void => {
+      this.lastActivity = Date.now();
+      this.inFlight.delete(request);
+    };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     page.on('websocket', () => (this.sockets += 1));
@@ -44,14 +50,17 @@ export class PageWatch {
     return new PageWatch(page);
   }
 
-  /** Waits until no server call has been in flight for a while (or `maxMs` ran out); answers whether it got there. */
-  async settle(maxMs = 6000, quietMs = 400): Promise<boolean> {
+  /**
+   * Waits until no server call has started or ended for `quietMs` and none is in flight (or, with
+   * `allowPending`, only calls that hang are left), or until `maxMs` ran out; answers whether it got there.
+   */
+  async settle(maxMs = 6000, { quietMs = 250, allowPending = false } = {}): Promise<boolean> {
     const end = Date.now() + maxMs;
-    let quietSince = Date.now();
+    const started = Date.now();
     while (Date.now() < end) {
-      if (this.inFlight.size > 0) quietSince = Date.now();
-      else if (Date.now() - quietSince >= quietMs) return true;
-      await this.page.waitForTimeout(50);
+      const quiet = Date.now() - Math.max(this.lastActivity, started) >= quietMs;
+      if (quiet && (allowPending || this.inFlight.size === 0)) return true;
+      await this.page.waitForTimeout(40);
     }
     return this.inFlight.size === 0;
   }

@@ -143,6 +143,20 @@ describe('App shell', () => {
     expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
   });
 
+  it('the back arrow is a button named 返回 that goes back', async () => {
+    const wrapper = await mountApp();
+    await nav.navigateTo('/pages/own');
+    await flushPromises();
+    const back = visibleHosts(wrapper)[0].find('button[aria-label="返回"]');
+    expect(back.exists()).toBe(true);
+    expect(back.attributes('type')).toBe('button');
+    expect(back.classes()).toContain('page-bar__back');
+    await back.trigger('click');
+    await nav.idle();
+    await flushPromises();
+    expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
+  });
+
   it('a double tap on the back arrow closes one page only', async () => {
     const wrapper = await mountApp();
     await nav.navigateTo('/pages/own');

@@ -239,7 +239,7 @@ describe('links', () => {
     const screen = await openLogin();
     const link = screen
       .page()
-      .findAll('span')
+      .findAll('button')
       .find((s) => s.text() === text);
     await link!.trigger('click');
     await screen.flush();
@@ -252,7 +252,7 @@ describe('links', () => {
     const screen = await openLogin();
     const link = screen
       .page()
-      .findAll('span')
+      .findAll('button')
       .find((s) => s.text() === '立即注册');
     await link!.trigger('click');
     await screen.flush();
@@ -263,7 +263,7 @@ describe('links', () => {
     const screen = await openLogin();
     const link = screen
       .page()
-      .findAll('span')
+      .findAll('button')
       .find((s) => s.text() === '《法律条款》');
     await link!.trigger('click');
     const terms = config.appInfo.agreements.find((a) => a.title === '用户服务协议');

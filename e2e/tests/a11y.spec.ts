@@ -1,0 +1,100 @@
+/**
+ * Accessibility of every page of the page table: axe-core's serious and critical violations, controls
+ * that act without being reachable as one (a pointer cursor and no role), and primary actions smaller
+ * than 44 x 44 CSS pixels. The pages x findings table is printed at the end.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.js';
+import { tablePages } from './support/pageTable.js';
+import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
+import { PageWatch } from './support/watch.js';
+import { printTable } from './support/table.js';
+
+const MIN_TARGET = 44;
+
+/** Primary actions: Vant's primary, danger and block buttons, submit buttons, the bar's back button and the tabs. */
+const PRIMARY = '.van-button--primary, .van-button--danger, .van-button--block, button[type="submit"], .page-bar__back, .van-tabbar-item';
+
+/**
+ * Findings that stay, by "page rule", with the reason; printed beside the table. Every other finding
+ * fails the page's test.
+ */
+const KNOWN: Record<string, string> = {};
+
+const results = new Map<string, string[]>();
+
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden')
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < min || box.height < min))
+        .map(({ element, box }) => `${(element.textContent ?? '').trim().slice(0, 12) || element.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
+    { selector: PRIMARY, min: MIN_TARGET },
+  );
+}
+
+/** Things drawn as pressable (pointer cursor) that no role, link, label or form control makes reachable. */
+async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const reachable =
+      'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"], [tabindex]';
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (element.getClientRects().length === 0) continue;
+      if (getComputedStyle(element).cursor !== 'pointer') continue;
+      if (element.closest(reachable)) continue;
+      // Only the outermost element of a pressable area counts.
+      if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer' && !element.parentElement.closest(reachable)) continue;
+      found.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 12)}"`);
+    }
+    return found;
+  });
+}
+
+const visits = plannedVisits(tablePages());
+
+test.describe('accessibility of every page', () => {
+  test.afterAll(() => {
+    printTable(
+      'pages x accessibility findings',
+      ['page', 'axe serious/critical', 'unreachable', 'small targets'],
+      [...results].map(([path, cells]) => [path, ...cells]),
+    );
+    for (const [finding, reason] of Object.entries(KNOWN)) console.log(`  known: ${finding}: ${reason}`);
+  });
+
+  for (const visit of visits) {
+    test(`${visit.path} has no serious accessibility finding`, async ({ browser, server, request }, info) => {
+      const context = await phoneContext(browser, info, await tokenOf(server, visit));
+      try {
+        const page = await context.newPage();
+        const watch = await PageWatch.on(page);
+        await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
+        await watch.settle();
+        // Popups and slides finish their entrance before anything is measured.
+        await page.waitForTimeout(400);
+        const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+        const violations = axe.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .filter((violation) => !KNOWN[`${visit.path} ${violation.id}`]);
+        const unreachable = await unreachableControls(page);
+        const small = await smallTargets(page);
+        results.set(visit.path, [
+          violations.map((violation) => `${violation.id}(${violation.nodes.length})`).join(' ') || 'ok',
+          unreachable.length ? String(unreachable.length) : 'ok',
+          small.length ? String(small.length) : 'ok',
+        ]);
+        const described = violations.map(
+          (violation) => `${violation.impact} ${violation.id}: ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`,
+        );
+        expect({ axe: described, unreachable, small }).toEqual({ axe: [], unreachable: [], small: [] });
+        expect(watch.errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

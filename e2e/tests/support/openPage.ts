@@ -1,0 +1,50 @@
+import type { APIRequestContext, Browser, BrowserContext, TestInfo } from '@playwright/test';
+import { DRIVER, type Server } from '../fixtures.js';
+import type { TablePage } from './pageTable.js';
+import { SeedReader, visitOf, type Visit } from './visits.js';
+
+/** A fresh phone context of the project's device, with the login token already in device storage. */
+export async function phoneContext(browser: Browser, info: TestInfo, token: string | undefined): Promise<BrowserContext> {
+  const use = info.project.use;
+  const origin = String(use.baseURL);
+  return browser.newContext({
+    baseURL: origin,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    deviceScaleFactor: use.deviceScaleFactor,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    storageState: {
+      cookies: [],
+      origins: token ? [{ origin, localStorage: [{ name: 'App-Token', value: JSON.stringify(token) }] }] : [],
+    },
+  });
+}
+
+/** The app's address of a page with its query. */
+export function hashOf(path: string, query: Record<string, string> | undefined): string {
+  const text = query ? new URLSearchParams(query).toString() : '';
+  return `/#${path}${text ? `?${text}` : ''}`;
+}
+
+/** The pages of the table the suites open, with how to open each. */
+export interface PlannedVisit extends Visit {
+  path: string;
+}
+
+export function plannedVisits(pages: TablePage[]): PlannedVisit[] {
+  return pages.map((page) => ({ path: page.path, ...visitOf(page) })).filter((visit) => !visit.skip);
+}
+
+/** The query of a visit, read from the seeded data as the driver. */
+export async function queryOf(server: Server, request: APIRequestContext, visit: Visit): Promise<Record<string, string> | undefined> {
+  if (!visit.query) return undefined;
+  return visit.query(new SeedReader(request, await server.login(DRIVER)));
+}
+
+/** A login token for the visit's account, or none for a guest. */
+export async function tokenOf(server: Server, visit: Visit): Promise<string | undefined> {
+  return visit.account === 'guest' ? undefined : server.login(visit.account);
+}
