@@ -3,7 +3,7 @@
  * that act without being reachable as one (a pointer cursor and no role), and primary actions smaller
  * than 44 x 44 CSS pixels. The pages x findings table is printed at the end.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.js';
 import { tablePages } from './support/pageTable.js';
@@ -13,16 +13,28 @@ import { printTable } from './support/table.js';
 
 const MIN_TARGET = 44;
 
-/** Primary actions: Vant's primary, danger and block buttons, submit buttons, the bar's back button and the tabs. */
-const PRIMARY = '.van-button--primary, .van-button--danger, .van-button--block, button[type="submit"], .page-bar__back, .van-tabbar-item';
+/**
+ * Primary actions: Vant's primary, danger and block buttons (not the small and mini sizes, which the
+ * screens use for secondary actions beside a field or a line), submit buttons, the bar's back button
+ * and the tabs.
+ */
+const PRIMARY = [
+  '.van-button--primary:not(.van-button--small):not(.van-button--mini)',
+  '.van-button--danger:not(.van-button--small):not(.van-button--mini)',
+  '.van-button--block',
+  'button[type="submit"]',
+  '.page-bar__back',
+  '.van-tabbar-item',
+].join(', ');
 
 /**
  * Findings that stay, by "page rule", with the reason; printed beside the table. Every other finding
  * fails the page's test.
  */
-const KNOWN: Record<string, string> = {};
-
-const results = new Map<string, string[]>();
+const KNOWN: Record<string, string> = {
+  'unreachable: div.bmap-sim-marker':
+    "the map provider's own marker markup (here devserver's stand-in of the web map library); the screen gives the same place as text and a 地图导航 button",
+};
 
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -31,7 +43,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         .filter((element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden')
         .map((element) => ({ element, box: element.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && (box.width < min || box.height < min))
-        .map(({ element, box }) => `${(element.textContent ?? '').trim().slice(0, 12) || element.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
+        .map(({ element, box }) => `${element.className} "${(element.textContent ?? '').trim().slice(0, 12)}" ${Math.round(box.width)}x${Math.round(box.height)}`),
     { selector: PRIMARY, min: MIN_TARGET },
   );
 }
@@ -45,7 +57,7 @@ async function unreachableControls(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       if (element.getClientRects().length === 0) continue;
       if (getComputedStyle(element).cursor !== 'pointer') continue;
-      if (element.closest(reachable)) continue;
+      if (element.closest(reachable) || element.querySelector(reachable)) continue;
       // Only the outermost element of a pressable area counts.
       if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer' && !element.parentElement.closest(reachable)) continue;
       found.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 12)}"`);
@@ -56,45 +68,50 @@ async function unreachableControls(page: Page): Promise<string[]> {
 
 const visits = plannedVisits(tablePages());
 
-test.describe('accessibility of every page', () => {
-  test.afterAll(() => {
-    printTable(
-      'pages x accessibility findings',
-      ['page', 'axe serious/critical', 'unreachable', 'small targets'],
-      [...results].map(([path, cells]) => [path, ...cells]),
-    );
-    for (const [finding, reason] of Object.entries(KNOWN)) console.log(`  known: ${finding}: ${reason}`);
-  });
-
-  for (const visit of visits) {
-    test(`${visit.path} has no serious accessibility finding`, async ({ browser, server, request }, info) => {
+test('every page has no serious accessibility finding', async ({ browser, server, request }, info) => {
+  test.setTimeout(visits.length * 15_000 + 30_000);
+  const rows: string[][] = [];
+  const failed: string[] = [];
+  try {
+    for (const visit of visits) {
       const context = await phoneContext(browser, info, await tokenOf(server, visit));
       try {
         const page = await context.newPage();
         const watch = await PageWatch.on(page);
         await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
         await watch.settle();
-        // Popups and slides finish their entrance before anything is measured.
-        await page.waitForTimeout(400);
+        // Popups, toasts and slides finish their entrance before anything is measured.
+        await page.waitForTimeout(300);
+        await page
+          .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 3000 })
+          .catch(() => undefined);
         const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
         const violations = axe.violations
           .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
           .filter((violation) => !KNOWN[`${visit.path} ${violation.id}`]);
         const unreachable = await unreachableControls(page);
         const small = await smallTargets(page);
-        results.set(visit.path, [
+        rows.push([
+          visit.path,
           violations.map((violation) => `${violation.id}(${violation.nodes.length})`).join(' ') || 'ok',
           unreachable.length ? String(unreachable.length) : 'ok',
           small.length ? String(small.length) : 'ok',
         ]);
-        const described = violations.map(
-          (violation) => `${violation.impact} ${violation.id}: ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`,
-        );
-        expect({ axe: described, unreachable, small }).toEqual({ axe: [], unreachable: [], small: [] });
-        expect(watch.errors).toEqual([]);
+        for (const violation of violations) {
+          for (const node of violation.nodes) failed.push(`${visit.path} ${violation.impact} ${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
+        }
+        for (const control of unreachable) {
+          if (!Object.keys(KNOWN).some((known) => `unreachable: ${control}`.startsWith(known))) failed.push(`${visit.path} unreachable: ${control}`);
+        }
+        for (const target of small) failed.push(`${visit.path} under ${MIN_TARGET} x ${MIN_TARGET}: ${target}`);
+        for (const message of watch.errors) failed.push(`${visit.path} page error: ${message}`);
       } finally {
         await context.close();
       }
-    });
+    }
+  } finally {
+    printTable(`pages x accessibility findings (${rows.length} pages)`, ['page', 'axe serious/critical', 'unreachable', 'small targets'], rows);
+    for (const [finding, reason] of Object.entries(KNOWN)) console.log(`  known: ${finding}: ${reason}`);
   }
+  expect(failed).toEqual([]);
 });

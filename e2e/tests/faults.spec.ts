@@ -29,8 +29,6 @@ const PUSH_RECONNECT_MS = 2_000;
  */
 const KNOWN: Record<string, string> = {};
 
-const results = new Map<string, Record<string, string>>();
-
 interface CellRun {
   browser: Browser;
   info: TestInfo;
@@ -53,6 +51,8 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
     const watch = await PageWatch.on(page);
     const clocked = fault === 'hang' || fault === 'push';
     if (clocked) await page.clock.install();
+    // The map library is a script of the map provider's, not a call of the request layer: no login state reaches it.
+    if (fault === '401') await run.faults.spare('/prod-api/sim/*');
     if (fault !== 'push') await run.faults.arm({ path: '/prod-api/*', kind: fault as FaultKind, count: 200 });
     await page.goto(hashOf(run.path, run.query));
     await watch.settle(6000, { allowPending: fault === 'hang', quietMs: fault === 'hang' ? 400 : 250 });
@@ -90,12 +90,13 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
         if (after !== alerts) problems.push(`${after - alerts} more expiry alerts after 好的`);
       }
     }
-    if (!(await watch.settle(3000))) problems.push(`${watch.pending} calls still open`);
+    if (!(await watch.settle(3000, { quietMs: 0 }))) problems.push(`${watch.pending} calls still open`);
     const dialogs = (await watch.dialogTexts()).length;
     if (dialogs > ALERT_LOOP) problems.push(`${dialogs} dialogs (alert loop)`);
     const spinners = await watch.spinners();
     if (spinners.length > 0) problems.push(`spinner left: ${spinners[0]}`);
     for (const message of watch.errors) problems.push(`page error: ${message.slice(0, 120)}`);
+    if (problems.length > 0) await page.screenshot({ path: run.info.outputPath(`${run.path.replace(/\W+/g, '_')}-${fault}.png`) });
   } finally {
     await context.close();
     await run.faults.clear();
@@ -105,36 +106,30 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
 
 const visits = plannedVisits(tablePages());
 
-test.describe('server faults on every screen', () => {
-  test.afterAll(() => {
-    printTable('screens x faults', ['screen', ...FAULTS], [...results].map(([path, cells]) => [path, ...FAULTS.map((fault) => cells[fault] ?? '')]));
-    const known = Object.entries(KNOWN);
-    if (known.length > 0) {
-      console.log('known findings:');
-      for (const [cell, reason] of known) console.log(`  ${cell}: ${reason}`);
-    }
-  });
-
-  for (const visit of visits) {
-    test(`${visit.path} survives server faults`, async ({ browser, server, request }, info) => {
-      test.setTimeout(FAULTS.length * 30_000);
-      const faults = new FaultControl(request);
+test('every screen survives every server fault', async ({ browser, server, request }, info) => {
+  test.setTimeout(visits.length * FAULTS.length * 8_000 + 60_000);
+  const faults = new FaultControl(request);
+  const rows: string[][] = [];
+  const failed: string[] = [];
+  try {
+    for (const visit of visits) {
       const run: CellRun = { browser, info, server, faults, visit, query: await queryOf(server, request, visit), path: visit.path };
-      const cells: Record<string, string> = {};
-      results.set(visit.path, cells);
-      const failed: string[] = [];
+      const row = [visit.path];
       for (const fault of FAULTS) {
         const { problems, note } = await runCell(run, fault);
         const known = KNOWN[`${visit.path} ${fault}`];
-        if (problems.length === 0) cells[fault] = note || 'ok';
-        else if (known) cells[fault] = 'known';
+        if (problems.length === 0) row.push(note || 'ok');
+        else if (known) row.push('known');
         else {
-          cells[fault] = problems[0].slice(0, 40);
-          failed.push(`${fault}: ${problems.join('; ')}`);
+          row.push(problems[0].slice(0, 40));
+          failed.push(`${visit.path} ${fault}: ${problems.join('; ')}`);
         }
       }
-      expect(failed, `${visit.path} under faults`).toEqual([]);
-    });
+      rows.push(row);
+    }
+  } finally {
+    printTable(`screens x faults (${rows.length} screens)`, ['screen', ...FAULTS], rows);
+    for (const [cell, reason] of Object.entries(KNOWN)) console.log(`  known: ${cell}: ${reason}`);
   }
+  expect(failed).toEqual([]);
 });
-

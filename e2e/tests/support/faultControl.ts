@@ -36,10 +36,16 @@ export class FaultControl {
     await this.call('delete', '');
   }
 
-  /** Replies spoiled so far by the armed faults. */
+  /** Replies spoiled so far by the armed faults (a `delay` of 0 lets a path through and spoils nothing). */
   async hits(): Promise<number> {
     const body = await this.call('get', '');
-    return ((body.data as { faults: Array<{ hits: number }> }).faults ?? []).reduce((sum, fault) => sum + fault.hits, 0);
+    const faults = (body.data as { faults: Array<{ hits: number; kind: FaultKind; delayMs?: number }> }).faults ?? [];
+    return faults.filter((fault) => !(fault.kind === 'delay' && !fault.delayMs)).reduce((sum, fault) => sum + fault.hits, 0);
+  }
+
+  /** Lets a path through untouched by the faults armed after it. */
+  async spare(path: string): Promise<void> {
+    await this.arm({ path, kind: 'delay', delayMs: 0, count: 10000 });
   }
 
   /** Cuts the open push sockets; answers how many there were. */

@@ -34,8 +34,12 @@ export interface PlannedVisit extends Visit {
   path: string;
 }
 
-export function plannedVisits(pages: TablePage[]): PlannedVisit[] {
-  return pages.map((page) => ({ path: page.path, ...visitOf(page) })).filter((visit) => !visit.skip);
+/** Every page not skipped; SUITE_PAGES (a regular expression on the path) narrows them while working on a few. */
+export function plannedVisits(pages: TablePage[], only = process.env.SUITE_PAGES): PlannedVisit[] {
+  const pattern = only ? new RegExp(only) : undefined;
+  return pages
+    .map((page) => ({ path: page.path, ...visitOf(page) }))
+    .filter((visit) => !visit.skip && (!pattern || pattern.test(visit.path)));
 }
 
 /** The query of a visit, read from the seeded data as the driver. */

@@ -98,6 +98,7 @@ export class PageWatch {
   }
 }
 
+/** The app's own server calls (a script such as the map library is the browser's, not the app's). */
 function isApiCall(request: Request): boolean {
-  return new URL(request.url()).pathname.startsWith('/prod-api/');
+  return ['fetch', 'xhr'].includes(request.resourceType()) && new URL(request.url()).pathname.startsWith('/prod-api/');
 }

@@ -10,6 +10,8 @@ export function createWebModal(): ModalService {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        // Vant points aria-labelledby at the title text, not at an element: the name has to be given outright.
+        'aria-label': options.title || options.content,
       };
       try {
         if (options.showCancel === false) await showDialog(dialogOptions);
