@@ -98,7 +98,8 @@ describe('fault injection on a listening server', () => {
   it('a dropped connection fails the fetch, a held one stays open until the faults are cleared', async () => {
     const host = await listening();
     await arm(server!, { path: NOTICES, kind: 'drop' });
-    await expect(fetch(`http://${host}${NOTICES}`)).rejects.toThrow();
+    // The reply breaks off after its first bytes: reading it fails.
+    await expect(fetch(`http://${host}${NOTICES}`).then((res) => res.text())).rejects.toThrow();
 
     await arm(server!, { path: NOTICES, kind: 'hang' });
     let settled = false;

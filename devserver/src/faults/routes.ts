@@ -19,6 +19,8 @@ export const faultControls: FastifyPluginAsyncTypebox<{ store: FaultStore }> = a
   app.post('/dev/faults/dropPush', async () => okData(store.dropPush(), '推送连接已断开'));
 };
 
+const DROPPED_REPLY_START = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"code":200,"msg":';
+
 function isUpgrade(request: FastifyRequest): boolean {
   return request.headers.upgrade?.toLowerCase() === 'websocket';
 }
@@ -36,9 +38,16 @@ export function faultHook(app: FastifyInstance, store: FaultStore, pushPath: str
       return;
     }
     // A socket upgrade cannot carry an HTTP error reply to the app's WebSocket: it only sees the socket fail.
-    if (fault.kind === 'drop' || (upgrade && fault.kind !== 'hang')) {
+    if (upgrade && fault.kind !== 'hang') {
       reply.hijack();
       request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.kind === 'drop') {
+      // Cut in the middle of the reply, as a lost network does. A connection cut before any byte of the
+      // reply would have the browser quietly send the request again on a fresh one.
+      reply.hijack();
+      request.raw.socket.end(DROPPED_REPLY_START, () => request.raw.socket.destroy());
       return reply;
     }
     if (fault.kind === 'hang') {

@@ -197,6 +197,34 @@ describe('sending text', () => {
     expect(screen.bubbles().at(-1)).toBe('你好');
   });
 
+  it.each([
+    ['a failing code', { code: 500, msg: '发送失败' }],
+    ['no reply', 'transport'],
+  ] as const)('a send that fails with %s gives the text back to an empty input', async (_case, answer) => {
+    const server = serve();
+    if (answer !== 'transport') server.on('POST', SEND, answer);
+    const screen = await openChat();
+    if (answer === 'transport') server.fail('network');
+    await screen.type('押金多久退回？');
+    await screen.tap('发送');
+    await screen.flush();
+    expect(server.callsTo(SEND)).toHaveLength(1);
+    expect((screen.textarea().element as HTMLTextAreaElement).value).toBe('押金多久退回？');
+  });
+
+  it('a failed send leaves what was typed since alone', async () => {
+    const server = serve();
+    let answer: (body: object) => void = () => undefined;
+    server.on('POST', SEND, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openChat();
+    await screen.type('第一条');
+    await screen.tap('发送');
+    await screen.type('第二条');
+    answer({ code: 500, msg: '发送失败' });
+    await screen.flush();
+    expect((screen.textarea().element as HTMLTextAreaElement).value).toBe('第二条');
+  });
+
   it('scrolls the newest message into view at the bottom 15 ms after sending', async () => {
     serve();
     const screen = await openChat();
