@@ -91,7 +91,6 @@ const ACTIONS: Action[] = [
 ];
 
 const FAULTS = ['500', 'null', 'drop', 'hang', 'taps'] as const;
-type Fault = (typeof FAULTS)[number];
 
 const REQUEST_TIMEOUT_MS = 10_000;
 const SLOW_REPLY_MS = 1500;
