@@ -70,6 +70,15 @@ describe('login checks, in order', () => {
     expect(server.calls).toEqual([]);
   });
 
+  it('the account and password fields take no more than the server accepts (64 and 128 characters)', async () => {
+    serveLogin();
+    const screen = await openLogin();
+    await screen.type('请输入您的账号', 'a'.repeat(400));
+    await screen.type('请输入您的密码', 'b'.repeat(400));
+    expect(screen.value('请输入您的账号')).toBe('a'.repeat(64));
+    expect(screen.value('请输入您的密码')).toBe('b'.repeat(128));
+  });
+
   it('each tap on the box toggles it', async () => {
     serveLogin();
     const screen = await openLogin();
