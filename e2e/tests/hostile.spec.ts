@@ -98,6 +98,8 @@ interface Form {
   submit: (page: Page) => Promise<void>;
   /** The call the form sends. */
   call: RegExp;
+  /** The phone stands in Zhengzhou with location allowed (the station search asks for it first). */
+  located?: boolean;
 }
 
 /** The screen under test, never the dialog page an alert puts above it. */
@@ -107,7 +109,7 @@ const agree = async (page: Page): Promise<void> => {
   if ((await box.getAttribute('aria-checked')) !== 'true') await top(page).getByText('我已阅读并同意').click();
 };
 
-const FORMS: Form[] = [
+const ALL_FORMS: Form[] = [
   {
     name: 'login',
     path: '/packageA/pages/login/login',
@@ -147,7 +149,8 @@ const FORMS: Form[] = [
     path: '/packageA/pages/home/indulgence',
     account: DRIVER,
     fields: [['充电站名称', '郑州']],
-    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click(),
+    located: true,
+    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click({ timeout: 5000 }),
     call: /\/pvoRefuelingChargingSite\/list$/,
   },
   {
@@ -155,10 +158,13 @@ const FORMS: Form[] = [
     path: '/packageA/pages/car/list',
     account: DRIVER,
     fields: [['请输入车辆类型', '重型']],
-    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click(),
+    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click({ timeout: 5000 }),
     call: /\/pvoVehicleInformation\/list$/,
   },
 ];
+
+// SUITE_FORMS (a regular expression on the form's name) narrows the forms while working on a few.
+const FORMS = ALL_FORMS.filter((form) => !process.env.SUITE_FORMS || new RegExp(process.env.SUITE_FORMS).test(form.name));
 
 const ABUSE: Array<[name: string, text: string]> = [
   ['over-long', 'a'.repeat(400)],
@@ -197,6 +203,10 @@ test('abusive form input gets a clear message or goes out as something the serve
     for (const form of FORMS) {
       const context = await phoneContext(browser, info, await tokenOf(server, { account: form.account }));
       try {
+        if (form.located) {
+          await context.grantPermissions(['geolocation']);
+          await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
+        }
         const page = await context.newPage();
         const watch = await PageWatch.on(page);
         const refusals: string[] = [];
@@ -212,8 +222,16 @@ test('abusive form input gets a clear message or goes out as something the serve
         await watch.settle();
         for (const [placeholder] of form.fields) {
           for (const [abuse, text] of ABUSE) {
+            // A field may answer on its own when the next one takes the focus (an alert on a bad phone number).
+            let toldBefore = '';
             for (const [other, valid] of form.fields) {
               await top(page).getByPlaceholder(other, { exact: true }).fill(other === placeholder ? text : valid, { timeout: 5000 });
+              await page.waitForTimeout(50);
+              const now = await messages(page);
+              if (now) {
+                toldBefore = `${toldBefore} ${now}`.trim();
+                await dismiss(page);
+              }
             }
             await form.prepare?.(page);
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
@@ -221,7 +239,7 @@ test('abusive form input gets a clear message or goes out as something the serve
             await form.submit(page);
             await watch.settle(4000);
             await page.waitForTimeout(150);
-            const told = await messages(page);
+            const told = `${toldBefore} ${await messages(page)}`.trim();
             const sent = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
             let outcome: string;
             if (refusals.length > 0) {
@@ -234,6 +252,7 @@ test('abusive form input gets a clear message or goes out as something the serve
               failed.push(`${form.name} "${placeholder}" ${abuse}: nothing sent and nothing said`);
             }
             rows.push([form.name, placeholder, abuse, outcome.slice(0, 36)]);
+            if (process.env.SUITE_TRACE) console.log(new Date().toISOString(), form.name, placeholder, abuse, outcome);
             await dismiss(page);
           }
         }

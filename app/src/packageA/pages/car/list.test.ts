@@ -151,6 +151,12 @@ describe('vehicle list', () => {
     expect(server.callsTo(LIST).at(-1)?.query).toMatchObject({ pageNum: '2', vehicleName: '牵引车' });
   });
 
+  it('the search field takes no more than the 50 characters the server accepts', async () => {
+    serveList();
+    const screen = await open();
+    expect(screen.page().find('input[placeholder="请输入车辆类型"]').attributes('maxlength')).toBe('50');
+  });
+
   it('keeps its cards when the next page fails', async () => {
     const server = serveList();
     const screen = await open();

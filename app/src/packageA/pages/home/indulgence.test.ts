@@ -119,6 +119,12 @@ describe('discount refuelling', () => {
     expect(screen.footer()).toBe('暂无更多数据~');
   });
 
+  it('the search field takes no more than the 50 characters the server accepts', async () => {
+    serveStations(1);
+    const screen = await open();
+    expect(screen.page().find('input[placeholder="充电站名称"]').attributes('maxlength')).toBe('50');
+  });
+
   it('a search after paging starts again at page 1 with an empty list, and paging keeps the searched text', async () => {
     const server = serveStations(25);
     const screen = await open();
