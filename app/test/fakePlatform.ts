@@ -20,7 +20,18 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  CanvasDrawing,
+  CanvasService,
+  ImageInfoService,
+  IosAuthorisation,
+  PermissionId,
+  Permissions,
+  PaymentRequest,
+  PaymentResult,
+  SocketHandlers,
+  WebSocketService,
 } from '@/platform';
+import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
 
@@ -55,6 +66,52 @@ export interface FakeToast {
   icon: ToastIcon;
 }
 
+/** How the fake Android answers a permission: what `check` reads and `request` answers. */
+export type FakePermissionState = 'granted' | 'refused' | 'refusedForGood';
+
+/** The permission controls tests drive; every permission starts granted and authorised. */
+export interface FakePermissionControls {
+  grant(id: PermissionId): void;
+  refuse(id: PermissionId): void;
+  refuseForGood(id: PermissionId): void;
+  /** The iOS authorisation read of `id`. */
+  setIosAuthorisation(id: PermissionId, state: IosAuthorisation): void;
+  locationServicesOn: boolean;
+  /** `check` fails instead of answering. */
+  checkFails: boolean;
+  /** While true, requests wait for `release()`; the system prompt stays "on screen". */
+  hold: boolean;
+  /** Answers every held request with the current states. */
+  release(): void;
+  /** Every request shown, oldest first. */
+  readonly requests: PermissionId[];
+  /** Every check made, oldest first. */
+  readonly checks: PermissionId[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
+  /** What opening the settings answers (the web has none to open). */
+  settingsAvailable: boolean;
+}
+
+/** One socket the app opened; the test plays the server's side. */
+export interface FakeSocket {
+  readonly url: string;
+  /** Closed by the app. */
+  readonly closedByApp: boolean;
+  /** The code the app closed with (undefined: none given, or not closed). */
+  readonly closeCode: number | undefined;
+  /** Closed by either side. */
+  readonly closed: boolean;
+  /** The server accepts the connection. */
+  open(): void;
+  /** The server sends a frame. */
+  message(data?: string): void;
+  /** The connection fails (also a refused opening). */
+  error(): void;
+  /** The server closes the connection. */
+  serverClose(code?: number): void;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -77,10 +134,39 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
+  imageSizes: Record<string, { width: number; height: number }>;
+  defaultImageSize: { width: number; height: number } | null;
+  /** Every canvas drawing, oldest first. */
+  drawings: CanvasDrawing[];
+  /** Failures of the next drawings, oldest first; an unqueued drawing exports "stamped:" + its photo. */
+  canvasFailures: ('image' | 'export')[];
+  /** The canvas's wait before export; the real figure unless a test changes it. */
+  canvasCommitDelayMs: number;
+  /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
+  permissionControls: FakePermissionControls;
+  /** Every payment asked for, oldest first. */
+  payments: PaymentRequest[];
+  /**
+   * Answers of the next payments, oldest first: a result, or a promise the
+   * test settles when it likes. An unqueued payment is cancelled by the payer.
+   */
+  paymentResults: (PaymentResult | Promise<PaymentResult>)[];
+  /** Every socket opened, oldest first. */
+  sockets: FakeSocket[];
+  /** The sockets neither side has closed. */
+  readonly openSockets: FakeSocket[];
+  /** The keyboard opens, changes height or closes (0), in px. */
+  setKeyboardHeight(height: number): void;
+  /** How many are listening to the keyboard now. */
+  readonly keyboardListeners: number;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -140,6 +226,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -204,12 +292,135 @@ function createAddressBar(): FakeAddressBar {
   };
 }
 
+function createImageInfo(fake: () => FakePlatform): ImageInfoService {
+  return {
+    async get(path) {
+      const size = fake().imageSizes[path] ?? fake().defaultImageSize;
+      return size ? { ok: true, ...size } : { ok: false, reason: 'unreadable' };
+    },
+  };
+}
+
+function createCanvas(fake: () => FakePlatform): CanvasService {
+  return {
+    get commitDelayMs() {
+      return fake().canvasCommitDelayMs;
+    },
+    async drawAndExport(drawing) {
+      const device = fake();
+      device.drawings.push(drawing);
+      const failure = device.canvasFailures.shift();
+      if (failure === 'image') return { ok: false, reason: 'image' };
+      await new Promise((resolve) => setTimeout(resolve, device.canvasCommitDelayMs));
+      if (failure) return { ok: false, reason: failure };
+      const image = drawing.ops.find((step) => step.op === 'image');
+      return { ok: true, tempFilePath: `stamped:${image && 'path' in image ? image.path : ''}` };
+    },
+  };
+}
+
+function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
+  const states = new Map<PermissionId, FakePermissionState>();
+  const ios = new Map<PermissionId, IosAuthorisation>();
+  const held: (() => void)[] = [];
+  const stateOf = (id: PermissionId): FakePermissionState => states.get(id) ?? 'granted';
+  const controls: FakePermissionControls = {
+    grant: (id) => void states.set(id, 'granted'),
+    refuse: (id) => void states.set(id, 'refused'),
+    refuseForGood: (id) => void states.set(id, 'refusedForGood'),
+    setIosAuthorisation: (id, state) => void ios.set(id, state),
+    locationServicesOn: true,
+    checkFails: false,
+    hold: false,
+    release() {
+      for (const answer of held.splice(0)) answer();
+    },
+    requests: [],
+    checks: [],
+    settingsOpened: 0,
+    settingsAvailable: true,
+  };
+  const permissions: Permissions = {
+    async check(id) {
+      controls.checks.push(id);
+      if (controls.checkFails) throw new Error('check failed');
+      return { ok: true, granted: stateOf(id) === 'granted' };
+    },
+    request(id) {
+      controls.requests.push(id);
+      const answer = () => ({ granted: stateOf(id) === 'granted', refusedForGood: stateOf(id) === 'refusedForGood' });
+      if (!controls.hold) return Promise.resolve(answer());
+      return new Promise((resolve) => held.push(() => resolve(answer())));
+    },
+    async iosAuthorisation(id) {
+      return ios.get(id) ?? 'authorized';
+    },
+    async locationServicesEnabled() {
+      return controls.locationServicesOn;
+    },
+    async openAppSettings() {
+      controls.settingsOpened += 1;
+      return controls.settingsAvailable ? { ok: true } : { ok: false, reason: 'unavailable' };
+    },
+  };
+  return { permissions, controls };
+}
+
+function createSockets(): { socket: WebSocketService; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  const socket: WebSocketService = {
+    connect(url: string, handlers: SocketHandlers) {
+      let closedByApp = false;
+      let closedByServer = false;
+      let closeCode: number | undefined;
+      // Like the web facility: nothing reaches the app once either side closed.
+      const live = () => !closedByApp && !closedByServer;
+      const fake: FakeSocket = {
+        url,
+        get closedByApp() {
+          return closedByApp;
+        },
+        get closeCode() {
+          return closeCode;
+        },
+        get closed() {
+          return !live();
+        },
+        open() {
+          if (live()) handlers.onOpen();
+        },
+        message(data = '1') {
+          if (live()) handlers.onMessage(data);
+        },
+        error() {
+          if (live()) handlers.onError();
+        },
+        serverClose(code = 1000) {
+          if (!live()) return;
+          closedByServer = true;
+          handlers.onClose(code);
+        },
+      };
+      sockets.push(fake);
+      return {
+        close(code?: number) {
+          if (!live()) return;
+          closedByApp = true;
+          closeCode = code;
+        },
+      };
+    },
+  };
+  return { socket, sockets };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -234,6 +445,9 @@ export function createFakePlatform(): FakePlatform {
   const system: SystemInfoService = {
     get: () => ({ ...fake.systemInfo }),
   };
+  const { permissions, controls: permissionControls } = createPermissions();
+  const { socket, sockets } = createSockets();
+  const keyboardHandlers = new Set<(height: number) => void>();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -257,6 +471,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -268,6 +485,46 @@ export function createFakePlatform(): FakePlatform {
       call(number) {
         fake.calls.push(number);
       },
+    },
+    imageInfo: createImageInfo(() => fake),
+    canvas: createCanvas(() => fake),
+    payment: {
+      async requestPayment(request) {
+        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    payments: [],
+    paymentResults: [],
+    imageSizes: {},
+    defaultImageSize: { width: 4000, height: 3000 },
+    drawings: [],
+    canvasFailures: [],
+    canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
+    permissions,
+    permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
+    socket,
+    sockets,
+    get openSockets() {
+      return sockets.filter((s) => !s.closed);
+    },
+    keyboard: {
+      onHeightChange(handler) {
+        keyboardHandlers.add(handler);
+        return () => void keyboardHandlers.delete(handler);
+      },
+    },
+    setKeyboardHeight(height) {
+      for (const handler of [...keyboardHandlers]) handler(height);
+    },
+    get keyboardListeners() {
+      return keyboardHandlers.size;
     },
     calls: [],
     pickResults: [],

@@ -21,6 +21,7 @@ import wallet from './wallet/index.js';
 import waybills, { waybillRootRoutes } from './waybills/index.js';
 import content from './content/index.js';
 import photos from './photos/index.js';
+import { registerChat } from './chat/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -46,6 +47,8 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /** How long the simulated customer-service agent takes to answer (ms). */
+  chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {

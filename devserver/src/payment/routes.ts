@@ -10,8 +10,9 @@ import { amountInFen, OUTCOME_MESSAGES, settleMessage } from './rules.js';
 import { CashierQuery, OrderNumberBody, PrepayBody, ReturnBody, SettleBody } from './schemas.js';
 import { closeStaleTrades, openTrade, paymentByPrepayId, paymentsOf, returnOrder, settleOrderPayments } from './store.js';
 
-// The sandbox page has no script and no outside assets; it may only post back to itself.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+// The sandbox page has no script and no outside assets; it may only post back to itself,
+// and only the app on this server may show it in a frame (the web payment facility does).
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 /** WeChat Pay for rental orders (prepay, signed parameters, trade state), the return with its refund, and the sandbox cashier. */
 const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -4,22 +4,36 @@ import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
+import { createWebCanvas } from './canvas';
+import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
+import { createWebKeyboard } from './keyboard';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPermissions } from './permissions';
+import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
+import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import type { FailureReport } from './report';
+
+export interface WebPlatformOptions {
+  /** Where the facilities report failures they handle themselves; start-up passes the app's logger. */
+  report?: FailureReport;
+  /** The platform server's base address (the configuration's `baseUrl`), for facilities that open its pages. */
+  serverBaseUrl?: string;
+}
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Toasts and the loading indicator are separate facilities: one must not close the other.
   allowMultipleToast(true);
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(localStorage, options.report),
     secureStore: createWebSecureStore(),
     http: createWebHttp(),
     system: createWebSystem(),
@@ -29,8 +43,14 @@ export function createWebPlatform(): Platform {
     events: createEventBus(),
     address: createWebAddressBar(),
     browser: createWebBrowser(),
-    imagePicker: createWebImagePicker(),
+    imagePicker: createWebImagePicker(options.report),
     location: createWebLocation(),
     phone: createWebPhone(),
+    imageInfo: createWebImageInfo(),
+    canvas: createWebCanvas(),
+    permissions: createWebPermissions(),
+    payment: createWebPayment(options.serverBaseUrl ?? ''),
+    socket: createWebSocketService(options.report),
+    keyboard: createWebKeyboard(),
   };
 }
