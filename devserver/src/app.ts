@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.js';
 import { consoleLogger, type Logger } from './logger.js';
 import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
+import { optionProblems } from './settings.js';
 import { ApiError, fail } from './shared/reply.js';
 import accounts from './accounts/index.js';
 import dev from './dev/index.js';
@@ -47,11 +48,19 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /**
+   * Public address of this server ("https://host:port"), put in front of the
+   * picture addresses that must be absolute (banners, notice pictures).
+   * Unset: they stay relative to the server ("/files/...").
+   */
+  publicBase?: string;
   /** How long the simulated customer-service agent takes to answer (ms). */
   chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const problems = optionProblems(options);
+  if (problems.length > 0) throw new Error(problems.join('; '));
   const db = options.db ?? openDb(options.dbFile ?? ':memory:');
   const ownFilesDir = options.filesDir === undefined;
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'tavrin-files-'));
@@ -66,6 +75,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       dev: options.dev ?? false,
       filesDir,
       paymentSecret: options.paymentSecret ?? randomBytes(32).toString('hex'),
+      publicBase: (options.publicBase ?? '').replace(/\/+$/, ''),
     },
   };
   if (options.seed !== false && isEmpty(db)) seedAll(ctx);

@@ -13,6 +13,8 @@ export interface ServerConfig {
   filesDir: string;
   /** Secret that signs the sandbox payment parameters. */
   paymentSecret: string;
+  /** Public address of the server without a trailing "/", or '' for addresses relative to it. */
+  publicBase: string;
 }
 
 /** What every route plugin gets: the database, the clock, the logger, the settings. */

@@ -142,6 +142,24 @@ describe('adding and updating vehicles', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it.each([
+    ['without the separator dot', '豫AW2604'],
+    ['with a full stop for the dot', '豫A.W2604'],
+    ['in lower case with blanks', ' 豫a w2604 '],
+  ])('refuses a new plate that is an existing one typed %s', async (_case, vehicleNumber) => {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, vehicleNumber }, token: owner });
+    expect(body).toMatchObject({ code: 500, msg: '车牌号已存在' });
+    const same = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM vehicles WHERE replace(vehicleNumber, '·', '') = '豫AW2604'").get() as { n: number };
+    expect(same.n).toBe(1);
+  });
+
+  it('refuses changing a plate into another vehicle\'s plate typed without the dot, but keeps its own', async () => {
+    const taken = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 17, vehicleNumber: '豫AW2604' }, token: owner });
+    expect(taken.body).toMatchObject({ code: 500, msg: '车牌号已存在' });
+    const own = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, vehicleNumber: '豫AW2604' }, token: owner });
+    expect(own.body.code).toBe(200);
+  });
+
   it('needs a token to add', async () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: newVehicle });
     expect(body.code).toBe(401);
@@ -241,6 +259,17 @@ describe('certificates and insurance files', () => {
   ])('refuses insurance with %s', async (_n, payload, token, msg) => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload, token: token() });
     expect(body).toMatchObject({ code: 500, msg });
+  });
+
+  it('strips direction controls from insurance file names, so a name cannot pose as another type', async () => {
+    const disguised = 'invoice\u202Efdp.exe\u2066\u200F';
+    const item = { insuranceFile: 'insurance/a.pdf', fileName: disguised, fileSize: 1, insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·W2604' };
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: owner })).body.code).toBe(200);
+    const listed = await s.call({ method: 'GET', url: `${API}/pvoVehicleInsurance/list?vehicleNumber=${encodeURIComponent('豫A·W2604')}`, token: owner });
+    expect((listed.body.rows as Array<{ fileName: string }>).map((r) => r.fileName)).toEqual(['invoicefdp.exe']);
+    const form = multipart({ filename: disguised, type: 'application/pdf', content: Buffer.from('%PDF-1.4 sample') });
+    const uploaded = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...form });
+    expect((uploaded.body.data as { fileName: string }).fileName).toBe('invoicefdp.exe');
   });
 
   it('refuses an object where the array is expected', async () => {

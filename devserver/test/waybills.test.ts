@@ -182,6 +182,19 @@ describe('weighbridge uploads', () => {
     expect((await currentWaybill()).orderStatus).toBe('0');
   });
 
+  it.each([['1e2'], ['0x20'], ['Infinity'], ['32,5'], ['.5e1']])('refuses the weight %j, which is no plain number of tonnes', async (ccjweight) => {
+    const w = await currentWaybill();
+    const { body } = await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight })));
+    expect(body).toMatchObject({ code: 500, msg: '请填写正确的重量' });
+    expect(db().prepare('SELECT ccjweight, orderStatus FROM waybills WHERE id = ?').get(w.id)).toEqual({ ccjweight: '', orderStatus: '0' });
+  });
+
+  it('stores a weight in its plain form', async () => {
+    const w = await currentWaybill();
+    expect((await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight: '032.50' })))).body.code).toBe(200);
+    expect(db().prepare('SELECT ccjweight FROM waybills WHERE id = ?').get(w.id)).toEqual({ ccjweight: '32.5' });
+  });
+
   it('accepts 200 tonnes exactly', async () => {
     const w = await currentWaybill();
     const { body } = await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight: '200' })));

@@ -29,7 +29,6 @@ import {
   storeCertificate,
   updateVehicle,
   vehicleById,
-  vehicleByNumber,
   vehicleColumnsFrom,
   vehiclesByPlateKey,
   vehicleStatistics,
@@ -61,7 +60,8 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     const body = request.body;
     const plate = plateFrom(body.vehicleNumber);
-    if (vehicleByNumber(ctx, plate)) throw new ApiError('车牌号已存在');
+    // Compared as the other routes compare plates: "豫AW2604" is the plate "豫A·W2604".
+    if (vehiclesByPlateKey(ctx, plate).length > 0) throw new ApiError('车牌号已存在');
     const columns: Record<string, Column> = { ...vehicleColumnsFrom(body), vehicleNumber: plate };
     if (!columns.phonenumber) throw new ApiError('请输入联系方式');
     if (!columns.currentPosition) throw new ApiError('请输入车辆位置');
@@ -76,8 +76,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const columns = vehicleColumnsFrom(body);
     if ('vehicleNumber' in body) {
       const plate = plateFrom(body.vehicleNumber);
-      const holder = vehicleByNumber(ctx, plate);
-      if (holder && holder.id !== vehicle.id) throw new ApiError('车牌号已存在');
+      if (vehiclesByPlateKey(ctx, plate).some((v) => v.id !== vehicle.id)) throw new ApiError('车牌号已存在');
       columns.vehicleNumber = plate;
     }
     updateVehicle(ctx, vehicle.id, caller.username, columns, body.pvoVehicleImageList && imagesFrom(body.pvoVehicleImageList));

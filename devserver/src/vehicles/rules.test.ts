@@ -43,6 +43,8 @@ describe('files and pictures', () => {
     ['dir/保单.pdf', '保单.pdf'],
     ['C:\\a\\b.png', 'b.png'],
     ['a\u0000b\u007f.pdf', 'ab.pdf'],
+    ['a\u202Efdp.exe', 'afdp.exe'],
+    ['\u2067x\u2069\u200e.png', 'x.png'],
     ['', 'file'],
     ['x'.repeat(120), 'x'.repeat(100)],
   ])('shows %j as %j', (name, shown) => {

@@ -52,10 +52,18 @@ export function imagesFrom(list: Array<{ vehicleImagesUrl: string; categoryId?: 
   }));
 }
 
-/** A display name for an uploaded file: its last path part, without control characters. */
+// Direction controls make "invoice\u202Efdp.exe" read as "invoiceexe.pdf".
+const DIRECTION_CONTROLS = new Set([0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069]);
+
+function shown(c: string): boolean {
+  const code = c.codePointAt(0) ?? 0;
+  return code >= 0x20 && !(code >= 0x7f && code <= 0x9f) && !DIRECTION_CONTROLS.has(code);
+}
+
+/** A display name for an uploaded file: its last path part, without control or direction characters. */
 export function displayName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const printable = [...base].filter((c) => c.charCodeAt(0) >= 32 && c.charCodeAt(0) !== 127).join('');
+  const printable = [...base].filter(shown).join('');
   return printable.slice(0, 100) || 'file';
 }
 

@@ -19,6 +19,7 @@ import {
   isUnloadingPhoto,
   isUnloadingTicket,
   normaliseTime,
+  plainWeight,
   statesOfFilter,
   weightProblem,
   WITH_LOADS_LEFT,
@@ -160,7 +161,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const longitude = textOf(unloading ? f.unloadLongitude : f.loadingLongitude);
     const latitude = textOf(unloading ? f.unloadLatitude : f.loadingLatitude);
     if (!coordinateOk(longitude, 180) || !coordinateOk(latitude, 90)) refuse('位置信息有误');
-    const ticket = { weight, time, picture: stored.path, longitude, latitude };
+    const ticket = { weight: plainWeight(weight), time, picture: stored.path, longitude, latitude };
     if (unloading) {
       if (waybill.orderStatus !== WAYBILL_STATE.awaitingUnloading) refuse('当前运单不是待卸车状态，不能上传卸车磅单');
       saveUnloadingTicket(ctx, waybill.id, ticket);

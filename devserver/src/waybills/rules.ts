@@ -17,12 +17,17 @@ export function normaliseTime(value: string): string | null {
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
 }
 
-/** A weighbridge weight: a positive number of tonnes up to MAX_TONNES. */
+/** A weighbridge weight: a positive number of tonnes up to MAX_TONNES, written as a plain decimal. */
 export function weightProblem(text: string): string | null {
   const weight = Number(text);
-  if (text === '' || !Number.isFinite(weight) || weight <= 0) return '请填写正确的重量';
+  if (!/^\d{1,6}(?:\.\d{1,3})?$/.test(text) || weight <= 0) return '请填写正确的重量';
   if (weight > MAX_TONNES) return '重量单位为吨';
   return null;
+}
+
+/** The stored form of an accepted weight ("032.50" → "32.5"). */
+export function plainWeight(text: string): string {
+  return String(Number(text));
 }
 
 /** A coordinate from the form: empty, or a number within ±max. */
