@@ -103,12 +103,21 @@ export function insertUser(ctx: ServerContext, phone: string, password: string, 
     .run(phone, hashSecret(password), ACCOUNT_TYPE.member, ACCOUNT_TYPE.member, CHECK_FLAG.waiting, phone, createTime);
 }
 
-export function setPassword(ctx: ServerContext, userId: number, password: string): void {
-  ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashSecret(password), userId);
+/** A new login password; every other session of the user ends with the old one. */
+export function setPassword(ctx: ServerContext, userId: number, password: string, keepSession: string | null): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashSecret(password), userId);
+    endOtherSessions(ctx, userId, keepSession);
+  })();
 }
 
 export function setPaymentCode(ctx: ServerContext, userId: number, code: string): void {
   ctx.db.prepare('UPDATE users SET paymentCodeHash = ? WHERE userId = ?').run(hashSecret(code), userId);
+}
+
+/** Ends every session of the user but `keep` (the caller's own, when he made the change signed in). */
+export function endOtherSessions(ctx: ServerContext, userId: number, keep: string | null): void {
+  ctx.db.prepare('UPDATE users SET tokensValidAfter = ?, keptTokenId = ? WHERE userId = ?').run(ctx.clock.now() + 1, keep, userId);
 }
 
 /** Ends one session: its token id is refused until the token would have expired anyway. */
