@@ -160,6 +160,46 @@ describe('adding and updating vehicles', () => {
     expect(own.body.code).toBe(200);
   });
 
+  it.each([
+    ['dayPrice', '1e308', '单日价格不能超过100000'],
+    ['dayPrice', '100000.01', '单日价格不能超过100000'],
+    ['dayPrice', '0', '单日价格须大于0'],
+    ['dayPrice', '12.345', '单日价格最多两位小数'],
+    ['dayPrice', 'Infinity', '单日价格必须是数字'],
+    ['cashPledge', '1e308', '押金不能超过1000000'],
+    ['cashPledge', '0', '押金须大于0'],
+    ['drivingCashPledge', '1000000.5', '代驾押金不能超过1000000'],
+    ['drivingCashPledge', '0.001', '代驾押金最多两位小数'],
+  ])('bounds the money field %s: %j is refused on entry and on change', async (field, value, msg) => {
+    const added = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, [field]: value }, token: owner });
+    expect(added.body).toMatchObject({ code: 500, msg });
+    const changed = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, [field]: value }, token: owner });
+    expect(changed.body).toMatchObject({ code: 500, msg });
+    const stored = s.app.ctx.db.prepare(`SELECT ${field} AS v FROM vehicles WHERE id = 16`).get() as { v: number };
+    expect(stored.v).toBeLessThanOrEqual(1_000_000);
+  });
+
+  it('accepts money with two decimals up to the limits', async () => {
+    const payload = { id: 16, dayPrice: '100000', cashPledge: '999999.99', drivingCashPledge: 0.5 };
+    expect((await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload, token: owner })).body.code).toBe(200);
+    expect(s.app.ctx.db.prepare('SELECT dayPrice, cashPledge, drivingCashPledge FROM vehicles WHERE id = 16').get()).toEqual({
+      dayPrice: 100000, cashPledge: 999999.99, drivingCashPledge: 0.5,
+    });
+  });
+
+  it('sends a certified vehicle back to review when its plate changes, not when other fields do', async () => {
+    const checkFlag = () => (s.app.ctx.db.prepare('SELECT checkFlag FROM vehicles WHERE id = 16').get() as { checkFlag: string }).checkFlag;
+    const put = (payload: Record<string, unknown>) => s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, ...payload }, token: owner });
+    expect((await put({ vehicleColour: '蓝色', dayPrice: '500', vehicleNumber: '豫A·W2604' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('1');
+    expect((await put({ vehicleNumber: '豫AW2604' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('1');
+    expect((await put({ vehicleNumber: '豫A·W2605' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('0');
+    const offered = await list('checkFlag=1&commodityShelfStatus=1&pageSize=100');
+    expect(offered.rows.map((v) => v.id)).not.toContain(16);
+  });
+
   it('needs a token to add', async () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: newVehicle });
     expect(body.code).toBe(401);
@@ -215,6 +255,17 @@ describe('certificates and insurance files', () => {
     const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
     expect(again.pvoVehicleCertificateList).toHaveLength(1);
     expect(again.pvoVehicleCertificateList?.[0]).toMatchObject({ tonSeat: '40', carModel: '重型半挂牵引车' });
+  });
+
+  it('sends a certified vehicle back to review when its certificate data change, not on the same data again', async () => {
+    const vehicleFlag = () => (s.app.ctx.db.prepare('SELECT checkFlag FROM vehicles WHERE id = 16').get() as { checkFlag: string }).checkFlag;
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
+    const stored = read.pvoVehicleCertificateList?.[0] as Record<string, unknown>;
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...stored, checkFlag: 0 }, token: owner })).body.code).toBe(200);
+    expect(vehicleFlag()).toBe('1');
+    const changed = { ...stored, vin: 'LFWSRXSJ5J1E99999', checkFlag: 0 };
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: changed, token: owner })).body.code).toBe(200);
+    expect(vehicleFlag()).toBe('0');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelOutcome, categoryOf, daysOf, isRenewable, orderPrice, renewalStart, starsOf, timeMs } from './rules.js';
+import { cancelOutcome, categoryOf, checkPayable, daysOf, isRenewable, orderPrice, renewalStart, starsOf, timeMs } from './rules.js';
 
 describe('contract days', () => {
   it.each([
@@ -22,6 +22,10 @@ describe('prices and times', () => {
     [680, 1, 0, 680],
   ])('%f a day for %i days with a deposit of %f costs %f', (dayPrice, days, pledge, total) => {
     expect(orderPrice(dayPrice, days, pledge)).toBe(total);
+  });
+
+  it.each([[Infinity], [Number.NaN], [-1], [1e9]])('refuses a total of %d', (total) => {
+    expect(() => checkPayable(total)).toThrow('车辆价格有误，暂不能下单');
   });
 
   it('reads a platform time as Shanghai time', () => {

@@ -20,6 +20,14 @@ export function orderPrice(dayPrice: number, days: number, cashPledge: number): 
   return yuan(dayPrice * days + cashPledge);
 }
 
+/** The most an order may cost: bounded vehicle prices stay far below it; anything above is corrupted data. */
+export const MAX_ORDER_PRICE = 100_000_000;
+
+/** Refuses a total no one can pay (not a number, below zero or beyond any bounded price). */
+export function checkPayable(total: number): void {
+  if (!Number.isFinite(total) || total < 0 || total > MAX_ORDER_PRICE) throw new ApiError('车辆价格有误，暂不能下单');
+}
+
 /** The vehicle is with the driver: fault reports and vehicle changes apply. */
 export function isInUse(status: string): boolean {
   return status === ORDER_STATUS.inUse;

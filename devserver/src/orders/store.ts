@@ -4,7 +4,7 @@ import { ApiError } from '../shared/reply.js';
 import { ORDER_STATUS, PAY_FLAG, type OrderStatus } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { vehicleById, withImages, type VehicleRow } from '../vehicles/index.js';
-import { categoryOf, orderPrice } from './rules.js';
+import { categoryOf, checkPayable, orderPrice } from './rules.js';
 
 export type OrderRow = Record<string, unknown> & {
   id: number;
@@ -78,6 +78,8 @@ export interface NewOrder {
 /** Inserts an unpaid order for the vehicle and answers its row. */
 export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
   const dayPrice = order.vehicle.dayPrice ?? 0;
+  const total = order.price ?? orderPrice(dayPrice, order.days, order.cashPledge);
+  checkPayable(total);
   const number = newOrderNumber(ctx);
   ctx.db
     .prepare(
@@ -96,7 +98,7 @@ export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
       order.cashPledge,
       dayPrice,
       order.days,
-      order.price ?? orderPrice(dayPrice, order.days, order.cashPledge),
+      total,
       order.startTime,
       order.vehicle.currentPosition,
       order.pattern,

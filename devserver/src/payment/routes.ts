@@ -37,7 +37,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (order.isPay === PAY_FLAG.paid) throw new ApiError('订单已支付，请勿重复支付');
     if (order.carRentalOrderStatus !== ORDER_STATUS.unpaid) throw new ApiError('该订单当前状态不能支付');
     const amount = amountInFen(order.carRentalPrice);
-    if (amount <= 0) throw new ApiError('订单金额有误，无法支付');
+    if (!Number.isSafeInteger(amount) || amount <= 0) throw new ApiError('订单金额有误，无法支付');
     const prepayId = openTrade(ctx, order, caller.userId, amount);
     return okData({ prepayId, carRentalOrderNumber: order.carRentalOrderNumber });
   });

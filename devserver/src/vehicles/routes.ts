@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { DigitsIdParams } from '../shared/schemas.js';
+import { CHECK_FLAG } from '../shared/states.js';
 import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
-import { checkInsurancePeriod, displayName, imagesFrom, normalisePlate, plateFrom, plateKey } from './rules.js';
+import { checkInsurancePeriod, displayName, imagesFrom, normalisePlate, plateChanged, plateFrom, plateKey } from './rules.js';
 import {
   CertificateBody,
   CertificateChangeBody,
@@ -78,6 +79,8 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const plate = plateFrom(body.vehicleNumber);
       if (vehiclesByPlateKey(ctx, plate).some((v) => v.id !== vehicle.id)) throw new ApiError('车牌号已存在');
       columns.vehicleNumber = plate;
+      // The certification was of the old plate.
+      if (vehicle.checkFlag === CHECK_FLAG.certified && plateChanged(vehicle.vehicleNumber, plate)) columns.checkFlag = CHECK_FLAG.waiting;
     }
     updateVehicle(ctx, vehicle.id, caller.username, columns, body.pvoVehicleImageList && imagesFrom(body.pvoVehicleImageList));
     return ok({}, '修改成功');

@@ -29,14 +29,36 @@ export const NUMBER_LABELS = {
 
 export type NumberField = keyof typeof NUMBER_LABELS;
 
-/** A numeric field from the form: empty text is none; not a number or a negative amount is refused. */
+/** The money fields and the most each may be, in yuan: an order's price is built from them. */
+export const MONEY_LIMITS: Partial<Record<NumberField, number>> = {
+  dayPrice: 100_000,
+  cashPledge: 1_000_000,
+  drivingCashPledge: 1_000_000,
+};
+
+/**
+ * A numeric field from the form: empty text is none; not a number or a
+ * negative amount is refused. Money is more than zero, in yuan and fen, and
+ * at most its limit.
+ */
 export function vehicleNumberOf(field: NumberField, value: unknown): number | null {
   if (value === null || value === undefined || String(value).trim() === '') return null;
+  const label = NUMBER_LABELS[field];
   const n = Number(value);
-  if (!Number.isFinite(n)) throw new ApiError(`${NUMBER_LABELS[field]}必须是数字`);
+  if (!Number.isFinite(n)) throw new ApiError(`${label}必须是数字`);
   const isCoordinate = field === 'vehicleLongitude' || field === 'vehicleLatitude';
-  if (!isCoordinate && n < 0) throw new ApiError(`${NUMBER_LABELS[field]}不能为负数`);
+  if (!isCoordinate && n < 0) throw new ApiError(`${label}不能为负数`);
+  const limit = MONEY_LIMITS[field];
+  if (limit === undefined) return n;
+  if (n === 0) throw new ApiError(`${label}须大于0`);
+  if (n > limit) throw new ApiError(`${label}不能超过${limit}`);
+  if (Math.round(n * 100) / 100 !== n) throw new ApiError(`${label}最多两位小数`);
   return n;
+}
+
+/** A certified vehicle goes back to review when its plate changes ("豫AW2604" is still "豫A·W2604"). */
+export function plateChanged(stored: string, sent: string): boolean {
+  return plateKey(stored) !== plateKey(sent);
 }
 
 export interface VehicleImage {

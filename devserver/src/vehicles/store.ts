@@ -240,7 +240,10 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
   const present = CERTIFICATE_FIELDS.filter((field) => field in body);
   const values = present.map((field) => textOf(body[field]));
   db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as { id: number } | undefined;
+    const existing = db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as
+      | (Record<string, unknown> & { id: number })
+      | undefined;
+    const changed = !existing || present.some((field, i) => existing[field] !== values[i]);
     if (existing) {
       const sets = [...present.map((f) => `${f} = ?`), 'checkFlag = ?', 'updateTime = ?'];
       db.prepare(`UPDATE vehicle_certificates SET ${sets.join(', ')} WHERE id = ?`).run(...values, CHECK_FLAG.waiting, now, existing.id);
@@ -254,8 +257,9 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
         now,
       );
     }
-    // A refused vehicle goes back to review with new documents; a certified one stays on offer meanwhile.
-    if (vehicle.checkFlag === CHECK_FLAG.refused) {
+    // New documents send a refused vehicle back to review, and a certified one whose data they change;
+    // the same data again leave a certified vehicle on offer.
+    if (vehicle.checkFlag === CHECK_FLAG.refused || (vehicle.checkFlag === CHECK_FLAG.certified && changed)) {
       db.prepare('UPDATE vehicles SET checkFlag = ?, updateTime = ? WHERE id = ?').run(CHECK_FLAG.waiting, now, vehicle.id);
     }
   })();
