@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import { ApiError } from '../shared/reply.js';
-import { ACCOUNT_TYPE, CHECK_FLAG } from '../shared/states.js';
+import { ACCOUNT_TYPE, CHECK_FLAG, type CheckFlag } from '../shared/states.js';
 import { sendVerificationSms } from '../sim/sms.js';
 import {
   canResend,
@@ -12,6 +12,7 @@ import {
   LOCK_MS,
   MAX_CODE_ATTEMPTS,
   MAX_FAILURES,
+  normaliseIdNumber,
   PROOF_TTL_MS,
   SHARED_WITH_USER,
   stillFresh,
@@ -281,9 +282,40 @@ export function driverRecordOf(ctx: ServerContext, user: UserRow): Record<string
   };
 }
 
+/** Whether another account holds this identity number certified. */
+export function idNumberCertifiedElsewhere(ctx: ServerContext, idNumber: string, userId: number): boolean {
+  const wanted = normaliseIdNumber(idNumber);
+  if (!wanted) return false;
+  return !!ctx.db
+    .prepare("SELECT 1 FROM users WHERE upper(replace(idNumber, ' ', '')) = ? AND checkFlag = ? AND userId <> ? AND idNumber <> ''")
+    .get(wanted, CHECK_FLAG.certified, userId);
+}
+
+const TAKEN_MSG = '该身份证号已被其他账户认证';
+
+/**
+ * Sets a user's certification state (the platform's review). Approval makes
+ * the identity number of his record his trusted one, unless another account
+ * holds it certified.
+ */
+export function setCertification(ctx: ServerContext, userName: string, checkFlag: CheckFlag, remark: string | null): boolean {
+  return ctx.db.transaction(() => {
+    const user = userByName(ctx, userName);
+    if (!user) return false;
+    let idNumber = user.idNumber;
+    if (checkFlag === CHECK_FLAG.certified) {
+      idNumber = normaliseIdNumber(storedRecord(ctx, user.userId)?.idNumber ?? '') || user.idNumber;
+      if (idNumberCertifiedElsewhere(ctx, idNumber, user.userId)) throw new ApiError(TAKEN_MSG);
+    }
+    ctx.db.prepare('UPDATE users SET checkFlag = ?, remark = ?, idNumber = ? WHERE userId = ?').run(checkFlag, remark, idNumber, user.userId);
+    return true;
+  })();
+}
+
 /** Merges one step's fields into the record and puts the user back into review. */
 export function saveDriverRecord(ctx: ServerContext, userId: number, fields: DriverRecord, updateTime: string): void {
   ctx.db.transaction(() => {
+    if (fields.idNumber && idNumberCertifiedElsewhere(ctx, fields.idNumber, userId)) throw new ApiError(TAKEN_MSG);
     const merged: DriverRecord = { ...(storedRecord(ctx, userId) ?? {}), ...fields };
     ctx.db
       .prepare(

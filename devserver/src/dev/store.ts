@@ -28,8 +28,3 @@ export function expireTokens(ctx: ServerContext, userName: string): boolean {
     ctx.db.prepare('UPDATE users SET tokensValidAfter = ?, keptTokenId = NULL WHERE userName = ?').run(ctx.clock.now() + 1, userName).changes > 0
   );
 }
-
-/** Sets a user's certification state; answers false for an unknown user. */
-export function setCheckFlag(ctx: ServerContext, userName: string, checkFlag: string, remark: string | null): boolean {
-  return ctx.db.prepare('UPDATE users SET checkFlag = ?, remark = ? WHERE userName = ?').run(checkFlag, remark, userName).changes > 0;
-}

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { userById } from '../accounts/index.js';
+import { certifiedIdNumber, userById } from '../accounts/index.js';
 import type { ServerContext } from '../context.js';
 import { insertOrder, type OrderRow } from '../orders/index.js';
 import { ApiError } from '../shared/reply.js';
@@ -104,12 +104,13 @@ export function ownWaybill(ctx: ServerContext, where: { id: number } | { thdno: 
   return row;
 }
 
-/** Plates bound to the caller (by identity number) plus the vehicles of his open waybills. */
+/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills. */
 export function platesOf(ctx: ServerContext, userId: number): Set<string> {
   const user = userById(ctx, userId);
+  const idNumber = user ? certifiedIdNumber(user) : '';
   const plates = new Set<string>();
-  if (user?.idNumber) {
-    const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(user.idNumber) as Array<{ licensePlate: string }>;
+  if (idNumber) {
+    const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(idNumber) as Array<{ licensePlate: string }>;
     for (const r of bound) plates.add(r.licensePlate);
   }
   const open = ctx.db
