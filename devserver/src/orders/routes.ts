@@ -32,13 +32,13 @@ import {
 } from './schemas.js';
 import {
   insertFaultReport,
-  insertOrder,
   insertVehicleChange,
   listOrders,
   orderRecord,
   orderRecords,
   ownOrder,
   ownOrderById,
+  placeOrder,
   replaceOrderImages,
   setCancelStatus,
   setEvaluation,
@@ -62,7 +62,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (vehicle.carUseState === USE_STATE.inUse) throw new ApiError('该车辆正在使用中');
     if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆暂停使用');
-    const order = insertOrder(ctx, {
+    const order = placeOrder(ctx, {
       driverUserId: caller.userId,
       vehicle,
       days: duration,
@@ -122,8 +122,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
     if (!vehicle) throw new ApiError('车辆不存在');
     const duration = daysOf(request.body.carRentalDuration, MAX_RENEWAL_DAYS);
-    // The renewal follows on the current term and reuses its deposit.
-    const renewal = insertOrder(ctx, {
+    // The renewal follows on the current term and reuses its deposit; it shares the vehicle with the order it renews.
+    const renewal = placeOrder(ctx, {
       driverUserId: caller.userId,
       vehicle,
       days: duration,
@@ -131,7 +131,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       cashPledge: 0,
       startTime: renewalStart(order.carRentalStartTime, order.carRentalDuration, ctx.clock.now()),
       renewedFrom: order.carRentalOrderNumber,
-    });
+    }, order);
     return okData(orderRecord(ctx, renewal), '续签订单已生成，请尽快支付');
   });
 

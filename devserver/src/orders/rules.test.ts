@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelOutcome, categoryOf, checkPayable, daysOf, isRenewable, orderPrice, renewalStart, starsOf, timeMs } from './rules.js';
+import { cancelOutcome, categoryOf, checkPayable, daysOf, holdsVehicle, isRenewable, orderPrice, renewalStart, sameChain, starsOf, timeMs, withinPaymentWindow } from './rules.js';
 
 describe('contract days', () => {
   it.each([
@@ -78,5 +78,39 @@ describe('form values', () => {
     ['4', 4],
   ])('reads category %j as %j', (value, category) => {
     expect(categoryOf(value)).toBe(category);
+  });
+});
+
+describe('vehicle holds', () => {
+  const created = '2026-12-23 10:00:00';
+  const at = (minutes: number) => Date.UTC(2026, 11, 23, 2, 0, 0) + minutes * 60_000;
+
+  it.each([
+    [0, true],
+    [29.99, true],
+    [30, false],
+  ])('an order created at 10:00 may be paid %f minutes later: %s', (minutes, expected) => {
+    expect(withinPaymentWindow(created, at(minutes))).toBe(expected);
+  });
+
+  it.each([
+    ['0', 10, true],
+    ['0', 30, false],
+    ['1', 100_000, true],
+    ['3', 100_000, true],
+    ['2', 0, false],
+    ['4', 0, false],
+    ['5', 0, false],
+  ])('an order in %s, %i minutes old, holds its vehicle: %s', (status, minutes, expected) => {
+    expect(holdsVehicle({ carRentalOrderStatus: status, createTime: created }, at(minutes))).toBe(expected);
+  });
+
+  it.each([
+    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'A' }, true],
+    [{ carRentalOrderNumber: 'B', renewedFrom: 'A' }, { carRentalOrderNumber: 'A' }, true],
+    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'B', renewedFrom: 'A' }, true],
+    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'B', renewedFrom: null }, false],
+  ])('%j and %j share a vehicle: %s', (a, b, expected) => {
+    expect(sameChain(a, b)).toBe(expected);
   });
 });

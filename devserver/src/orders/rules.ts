@@ -28,6 +28,32 @@ export function checkPayable(total: number): void {
   if (!Number.isFinite(total) || total < 0 || total > MAX_ORDER_PRICE) throw new ApiError('车辆价格有误，暂不能下单');
 }
 
+/** How long an unpaid order may be paid, and holds its vehicle meanwhile. */
+export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+
+/** An unpaid order created at `createTime` may still be paid at `now`. */
+export function withinPaymentWindow(createTime: string, now: number): boolean {
+  return timeMs(createTime) + PAYMENT_WINDOW_MS > now;
+}
+
+/** The states in which an order may hold its vehicle. */
+export const HOLDING_STATES = [ORDER_STATUS.unpaid, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied] as const;
+
+/**
+ * Whether an order holds its vehicle: unpaid within its payment window, in
+ * use, or in use with a cancellation under review. A charged-back, closed or
+ * finished order holds nothing.
+ */
+export function holdsVehicle(order: { carRentalOrderStatus: string; createTime: string }, now: number): boolean {
+  if (order.carRentalOrderStatus === ORDER_STATUS.unpaid) return withinPaymentWindow(order.createTime, now);
+  return order.carRentalOrderStatus === ORDER_STATUS.inUse || order.carRentalOrderStatus === ORDER_STATUS.cancelApplied;
+}
+
+/** Orders that may share a vehicle: a renewal and the order it renews. */
+export function sameChain(a: { carRentalOrderNumber: string; renewedFrom?: unknown }, b: { carRentalOrderNumber: string; renewedFrom?: unknown }): boolean {
+  return a.carRentalOrderNumber === b.carRentalOrderNumber || a.renewedFrom === b.carRentalOrderNumber || b.renewedFrom === a.carRentalOrderNumber;
+}
+
 /** The vehicle is with the driver: fault reports and vehicle changes apply. */
 export function isInUse(status: string): boolean {
   return status === ORDER_STATUS.inUse;

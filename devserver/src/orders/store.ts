@@ -4,7 +4,7 @@ import { ApiError } from '../shared/reply.js';
 import { ORDER_STATUS, PAY_FLAG, type OrderStatus } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { vehicleById, withImages, type VehicleRow } from '../vehicles/index.js';
-import { categoryOf, checkPayable, orderPrice } from './rules.js';
+import { categoryOf, checkPayable, HOLDING_STATES, holdsVehicle, orderPrice, sameChain } from './rules.js';
 
 export type OrderRow = Record<string, unknown> & {
   id: number;
@@ -19,6 +19,7 @@ export type OrderRow = Record<string, unknown> & {
   carRentalPrice: number | null;
   carRentalStartTime: string;
   createTime: string;
+  renewedFrom: string | null;
 };
 
 export interface OrderImage {
@@ -111,6 +112,38 @@ export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
       now(ctx),
     );
   return orderByNumber(ctx, number) as OrderRow;
+}
+
+/** The orders that hold the vehicle now. */
+export function holdersOf(ctx: ServerContext, vehicleId: number): OrderRow[] {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM rental_orders WHERE vehicleId = ? AND carRentalOrderStatus IN (${HOLDING_STATES.map(() => '?').join(', ')}) ORDER BY id`)
+    .all(vehicleId, ...HOLDING_STATES) as OrderRow[];
+  const now = ctx.clock.now();
+  return rows.filter((row) => holdsVehicle(row, now));
+}
+
+/** Whether an order other than `order` and its renewal chain holds `order`'s vehicle. */
+export function heldByOthers(ctx: ServerContext, order: OrderRow): boolean {
+  return order.vehicleId !== null && holdersOf(ctx, order.vehicleId).some((holder) => !sameChain(holder, order));
+}
+
+/** Refuses, with the reason, when an order holds the vehicle; `sharing` is an order the new one may share it with. */
+export function requireVehicleFree(ctx: ServerContext, vehicleId: number, driverUserId: number, sharing?: OrderRow): void {
+  const others = holdersOf(ctx, vehicleId).filter((holder) => !sharing || holder.carRentalOrderNumber !== sharing.carRentalOrderNumber);
+  if (others.length === 0) return;
+  if (others.some((o) => o.driverUserId === driverUserId && o.carRentalOrderStatus === ORDER_STATUS.unpaid)) {
+    throw new ApiError('您已有该车辆的待支付订单，请先完成支付');
+  }
+  throw new ApiError('该车辆已被预订，请选择其他车辆');
+}
+
+/** An unpaid order for a vehicle nobody holds, checked and inserted in one transaction. */
+export function placeOrder(ctx: ServerContext, order: NewOrder, sharing?: OrderRow): OrderRow {
+  return ctx.db.transaction(() => {
+    requireVehicleFree(ctx, order.vehicle.id, order.driverUserId, sharing);
+    return insertOrder(ctx, order);
+  })();
 }
 
 /** Order rows as the API answers them: with the vehicle (and its pictures) and the condition pictures. */

@@ -19,12 +19,14 @@ describe('payment rules', () => {
   });
 
   it.each([
-    [['NOTPAY', 'CLOSED'], false, '0', 'unpaid'],
-    [['NOTPAY', 'SUCCESS'], false, '0', 'paid'],
-    [['SUCCESS'], true, '1', 'alreadyPaid'],
-    [['SUCCESS'], false, '4', 'paidAfterEnd'],
-  ] as const)('trades %j of an order paid=%s in %s: %s', (states, paid, status, outcome) => {
-    expect(tradeOutcome([...states], paid, status)).toBe(outcome);
+    [['NOTPAY', 'CLOSED'], false, '0', false, 'unpaid'],
+    [['NOTPAY', 'SUCCESS'], false, '0', false, 'paid'],
+    [['NOTPAY', 'SUCCESS'], false, '0', true, 'vehicleTaken'],
+    [['SUCCESS'], true, '1', false, 'alreadyPaid'],
+    [['SUCCESS'], false, '4', false, 'paidAfterEnd'],
+    [['SUCCESS'], false, '4', true, 'paidAfterEnd'],
+  ] as const)('trades %j of an order paid=%s in %s, vehicle taken=%s: %s', (states, paid, status, taken, outcome) => {
+    expect(tradeOutcome([...states], paid, status, taken)).toBe(outcome);
   });
 
   it.each([

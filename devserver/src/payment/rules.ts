@@ -10,19 +10,26 @@ export function amountInFen(totalYuan: number | null): number {
   return Math.round((totalYuan ?? 0) * 100);
 }
 
-export type TradeOutcome = 'paid' | 'alreadyPaid' | 'paidAfterEnd' | 'unpaid';
+export type TradeOutcome = 'paid' | 'alreadyPaid' | 'paidAfterEnd' | 'vehicleTaken' | 'unpaid';
 
-/** What the trade states of an order's payments mean for the order. */
-export function tradeOutcome(states: TradeState[], isPaid: boolean, orderStatus: string): TradeOutcome {
+/**
+ * What the trade states of an order's payments mean for the order. A payment
+ * of an unpaid order puts it into use, unless another order holds the vehicle
+ * by now (the payer's answer reached the platform late): then, as for an
+ * order that ended meanwhile, the money goes back.
+ */
+export function tradeOutcome(states: TradeState[], isPaid: boolean, orderStatus: string, vehicleTaken: boolean): TradeOutcome {
   if (!states.includes(TRADE_STATE.success)) return 'unpaid';
   if (isPaid) return 'alreadyPaid';
-  return orderStatus === ORDER_STATUS.unpaid ? 'paid' : 'paidAfterEnd';
+  if (orderStatus !== ORDER_STATUS.unpaid) return 'paidAfterEnd';
+  return vehicleTaken ? 'vehicleTaken' : 'paid';
 }
 
 export const OUTCOME_MESSAGES: Record<TradeOutcome, string> = {
   paid: '支付成功',
   alreadyPaid: '订单已支付',
   paidAfterEnd: '订单已取消，支付款项将原路退回',
+  vehicleTaken: '车辆已被他人使用，支付款项将原路退回',
   unpaid: '订单未支付',
 };
 

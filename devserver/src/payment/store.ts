@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.js';
-import { markPaid, markPaidLate, markReturned, type OrderRow } from '../orders/index.js';
-import { PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
+import { heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
+import { ORDER_STATUS, PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { closeTrade, createTrade, queryTrade } from '../sim/payment.js';
 import { setVehicleUseState } from '../vehicles/index.js';
@@ -85,23 +85,24 @@ export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outc
       if (state !== p.tradeState) setTradeState(ctx, p.outTradeNo, state);
       return state;
     });
-    const outcome = tradeOutcome(states, order.isPay === PAY_FLAG.paid, order.carRentalOrderStatus);
+    const outcome = tradeOutcome(states, order.isPay === PAY_FLAG.paid, order.carRentalOrderStatus, heldByOthers(ctx, order));
     if (outcome === 'paid') {
       markPaid(ctx, order.id);
       setVehicleUseState(ctx, order.vehicleId, USE_STATE.inUse);
-    } else if (outcome === 'paidAfterEnd') {
+    } else if (outcome === 'paidAfterEnd' || outcome === 'vehicleTaken') {
       markPaidLate(ctx, order.id);
+      if (outcome === 'vehicleTaken') setCancelStatus(ctx, order.id, ORDER_STATUS.chargedBack, '', '车辆已被他人使用');
       markRefundProcessing(ctx, order.carRentalOrderNumber);
     }
     return { outcome, latest: states[0] };
   })();
 }
 
-/** The vehicle came back: the order is finished, its deposit goes back and the vehicle is free. */
+/** The vehicle came back: the order is finished, its deposit goes back, and the vehicle is free unless another order holds it. */
 export function returnOrder(ctx: ServerContext, order: OrderRow, returnTime: string, location: string): void {
   ctx.db.transaction(() => {
     markReturned(ctx, order.id, returnTime, location);
     markRefundProcessing(ctx, order.carRentalOrderNumber);
-    setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
+    if (order.vehicleId !== null && holdersOf(ctx, order.vehicleId).length === 0) setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
   })();
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { certifiedIdNumber, userById } from '../accounts/index.js';
 import type { ServerContext } from '../context.js';
-import { insertOrder, type OrderRow } from '../orders/index.js';
+import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/index.js';
 import { ApiError } from '../shared/reply.js';
 import { RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
@@ -227,14 +227,15 @@ function newWaybillNumber(ctx: ServerContext): string {
 }
 
 /**
- * Takes one load of a source with a vehicle: a platform-driving order
- * awaiting payment and its waybill, in one transaction.
+ * Takes one load of a source with a vehicle nobody holds: a platform-driving
+ * order awaiting payment and its waybill, in one transaction.
  */
 export function takeSource(
   ctx: ServerContext,
   take: { driverUserId: number; source: SourceRow; vehicle: VehicleRow; deposit: number; cardNumber: string },
 ): OrderRow {
   return ctx.db.transaction(() => {
+    requireVehicleFree(ctx, take.vehicle.id, take.driverUserId);
     // Guarded decrement: two drivers taking the last load cannot both get it.
     const taken = ctx.db.prepare('UPDATE cargo_sources SET residue = residue - 1 WHERE id = ? AND residue > 0').run(take.source.id);
     if (taken.changes !== 1) throw new ApiError('该货源已无剩余车次');

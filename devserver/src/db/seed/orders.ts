@@ -26,8 +26,9 @@ const D = 24 * H;
  * refusal tests.
  */
 const ORDERS: SeedOrder[] = [
-  { driver: SEED_USERS.driver, vehicleId: 1, status: '0', pattern: '0', agoMinutes: 5, days: 10 },
-  { driver: SEED_USERS.driver, vehicleId: 2, status: '0', pattern: '0', agoMinutes: 2 * H, days: 15 },
+  // The fresh unpaid order holds vehicle 2; vehicle 1, whose order expired, stays free to scan.
+  { driver: SEED_USERS.driver, vehicleId: 2, status: '0', pattern: '0', agoMinutes: 5, days: 10 },
+  { driver: SEED_USERS.driver, vehicleId: 1, status: '0', pattern: '0', agoMinutes: 2 * H, days: 15 },
   { driver: SEED_USERS.driver, vehicleId: 3, status: '0', pattern: '1', agoMinutes: D, days: 1 },
   { driver: SEED_USERS.driver, vehicleId: 9, status: '1', pattern: '0', agoMinutes: 3 * D, days: 30 },
   { driver: SEED_USERS.driver, vehicleId: 10, status: '1', pattern: '1', agoMinutes: 6 * H, days: 1 },
