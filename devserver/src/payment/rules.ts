@@ -1,8 +1,28 @@
-import { ORDER_STATUS, TRADE_STATE, type TradeState } from '../shared/states.js';
+import { withinPaymentWindow } from '../orders/index.js';
+import { ORDER_STATUS, PAY_FLAG, TRADE_STATE, type TradeState } from '../shared/states.js';
 
-/** An order whose open trades the platform closes: the payer can no longer pay it. */
-export function closesOpenTrades(orderStatus: string): boolean {
-  return orderStatus === ORDER_STATUS.chargedBack;
+export interface OrderForTrades {
+  carRentalOrderStatus: string;
+  isPay: string;
+  createTime: string;
+}
+
+/** The order takes payment: unpaid, awaiting payment, and within its 30 minutes. */
+export function takesPayment(order: OrderForTrades, now: number): boolean {
+  return order.isPay !== PAY_FLAG.paid && order.carRentalOrderStatus === ORDER_STATUS.unpaid && withinPaymentWindow(order.createTime, now);
+}
+
+/**
+ * The open trades of an order that must close now (trade numbers, of trades
+ * newest first): all of them when the order takes no payment any more or one
+ * of its trades was paid; otherwise every one but the newest trade, so that
+ * only the last payment request can be paid.
+ */
+export function tradesToClose(order: OrderForTrades, trades: Array<{ outTradeNo: string; state: string }>, now: number): string[] {
+  const open = trades.filter((t) => t.state === TRADE_STATE.notPaid);
+  const paid = trades.some((t) => t.state === TRADE_STATE.success);
+  if (paid || !takesPayment(order, now)) return open.map((t) => t.outTradeNo);
+  return open.filter((t) => t !== trades[0]).map((t) => t.outTradeNo);
 }
 
 /** The amount to collect in fen, from the order's total in yuan. */
@@ -33,11 +53,19 @@ export const OUTCOME_MESSAGES: Record<TradeOutcome, string> = {
   unpaid: '订单未支付',
 };
 
-/** The message of the payer's answer on the sandbox page. */
-export function settleMessage(result: { ok: true } | { ok: false; reason: 'sign' | 'settled' }, state: string, outcome: 'SUCCESS' | 'CLOSED'): string {
+export const ALREADY_PAID_MSG = '订单已支付，请勿重复支付';
+
+/** The message of the payer's answer on the sandbox page; `orderPaid` when another trade paid the order. */
+export function settleMessage(
+  result: { ok: true } | { ok: false; reason: 'sign' | 'settled' },
+  state: string,
+  outcome: 'SUCCESS' | 'CLOSED',
+  orderPaid = false,
+): string {
   if (!result.ok) {
     if (result.reason === 'sign') return '签名校验失败';
-    return state === TRADE_STATE.success ? '该订单已支付' : '该订单已关闭';
+    if (state === TRADE_STATE.success) return '该订单已支付';
+    return orderPaid ? ALREADY_PAID_MSG : '该订单已关闭';
   }
   return outcome === TRADE_STATE.success ? '支付成功' : '已取消支付';
 }

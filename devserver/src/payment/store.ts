@@ -5,7 +5,7 @@ import { ORDER_STATUS, PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type Trad
 import { compactTime, timeText } from '../shared/time.js';
 import { closeTrade, createTrade, queryTrade } from '../sim/payment.js';
 import { setVehicleUseState } from '../vehicles/index.js';
-import { closesOpenTrades, tradeOutcome, type TradeOutcome } from './rules.js';
+import { tradeOutcome, tradesToClose, type TradeOutcome } from './rules.js';
 
 /** The platform's record of one payment of an order (a trade with the payment service). */
 export interface PaymentRow {
@@ -39,31 +39,53 @@ function newTradeNo(ctx: ServerContext): string {
   }
 }
 
-/** Opens a trade with the payment service for the order's amount and records it; answers the prepay id. */
-export function openTrade(ctx: ServerContext, order: OrderRow, userId: number, amount: number): string {
-  const outTradeNo = newTradeNo(ctx);
-  const prepayId = createTrade(ctx, outTradeNo, amount);
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (prepayId, outTradeNo, carRentalOrderNumber, userId, amount, tradeState, createTime, updateTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(prepayId, outTradeNo, order.carRentalOrderNumber, userId, amount, TRADE_STATE.notPaid, now(ctx), now(ctx));
-  return prepayId;
+/** Asks the service for the state of each of the order's trades and records what changed; answers them newest first. */
+function syncTrades(ctx: ServerContext, orderNumber: string): Array<PaymentRow & { state: TradeState }> {
+  return paymentsOf(ctx, orderNumber).map((p) => {
+    const state = queryTrade(ctx, p.outTradeNo) ?? p.tradeState;
+    if (state !== p.tradeState) setTradeState(ctx, p.outTradeNo, state);
+    return { ...p, state };
+  });
 }
 
 /**
- * Closes, with the service and in the records, the open trades of an order
- * that can no longer be paid. The platform runs this before any answer about
- * one of the order's trades counts (signing, the payer's page, a state query).
+ * Closes, with the service and in the records, the order's trades that can
+ * no longer be paid (see `tradesToClose`). The platform runs this before any
+ * answer about one of the order's trades counts: signing, the payer's page,
+ * a state query, a new payment request.
  */
 export function closeStaleTrades(ctx: ServerContext, order: OrderRow): void {
-  if (!closesOpenTrades(order.carRentalOrderStatus)) return;
   ctx.db.transaction(() => {
-    for (const p of paymentsOf(ctx, order.carRentalOrderNumber)) {
-      if (p.tradeState !== TRADE_STATE.notPaid) continue;
-      setTradeState(ctx, p.outTradeNo, closeTrade(ctx, p.outTradeNo) ?? TRADE_STATE.closed);
+    for (const outTradeNo of tradesToClose(order, syncTrades(ctx, order.carRentalOrderNumber), ctx.clock.now())) {
+      setTradeState(ctx, outTradeNo, closeTrade(ctx, outTradeNo) ?? TRADE_STATE.closed);
     }
+  })();
+}
+
+/** Whether a trade of the order was paid (as last recorded). */
+export function orderHasPaidTrade(ctx: ServerContext, orderNumber: string): boolean {
+  return paymentsOf(ctx, orderNumber).some((p) => p.tradeState === TRADE_STATE.success);
+}
+
+/**
+ * Opens a trade with the payment service for the order's amount and records
+ * it, closing the order's earlier open trades in the same transaction;
+ * answers the prepay id.
+ */
+export function openTrade(ctx: ServerContext, order: OrderRow, userId: number, amount: number): string {
+  return ctx.db.transaction(() => {
+    for (const p of paymentsOf(ctx, order.carRentalOrderNumber)) {
+      if (p.tradeState === TRADE_STATE.notPaid) setTradeState(ctx, p.outTradeNo, closeTrade(ctx, p.outTradeNo) ?? TRADE_STATE.closed);
+    }
+    const outTradeNo = newTradeNo(ctx);
+    const prepayId = createTrade(ctx, outTradeNo, amount);
+    ctx.db
+      .prepare(
+        `INSERT INTO payments (prepayId, outTradeNo, carRentalOrderNumber, userId, amount, tradeState, createTime, updateTime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(prepayId, outTradeNo, order.carRentalOrderNumber, userId, amount, TRADE_STATE.notPaid, now(ctx), now(ctx));
+    return prepayId;
   })();
 }
 
@@ -80,11 +102,7 @@ function markRefundProcessing(ctx: ServerContext, orderNumber: string): void {
  */
 export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outcome: TradeOutcome; latest: TradeState } {
   return ctx.db.transaction(() => {
-    const states = paymentsOf(ctx, order.carRentalOrderNumber).map((p) => {
-      const state = queryTrade(ctx, p.outTradeNo) ?? p.tradeState;
-      if (state !== p.tradeState) setTradeState(ctx, p.outTradeNo, state);
-      return state;
-    });
+    const states = syncTrades(ctx, order.carRentalOrderNumber).map((p) => p.state);
     const outcome = tradeOutcome(states, order.isPay === PAY_FLAG.paid, order.carRentalOrderStatus, heldByOthers(ctx, order));
     if (outcome === 'paid') {
       markPaid(ctx, order.id);
