@@ -22,6 +22,7 @@ import wallet from './wallet/index.js';
 import waybills, { waybillRootRoutes } from './waybills/index.js';
 import content from './content/index.js';
 import photos from './photos/index.js';
+import files from './files/index.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat } from './chat/index.js';
@@ -141,7 +142,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(agreements);
   await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  await app.register(files);
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
   }

@@ -99,8 +99,8 @@ describe('vehicle list and read (public)', () => {
     }
   });
 
-  it('reads one vehicle with its three lists; an unknown id is refused', async () => {
-    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` });
+  it('reads one vehicle with its three lists for its owner; an unknown id is refused', async () => {
+    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner });
     const data = body.data as Vehicle;
     expect(data.vehicleNumber).toBe('豫A·W2604');
     expect(data.pvoVehicleCertificateList?.[0]).toMatchObject({ licensePlate: '豫A·W2604' });
@@ -123,7 +123,7 @@ describe('adding and updating vehicles', () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: newVehicle, token: owner });
     expect(body.code).toBe(200);
     const id = (body.data as { id: number }).id;
-    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}` })).body.data as Vehicle;
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}`, token: owner })).body.data as Vehicle;
     expect(read).toMatchObject({
       vehicleNumber: '豫A·K9901', driverUserId: SEED_USERS.owner, carPossessType: '2', checkFlag: '0', carUseState: 1,
       dayPrice: 300, cashPledge: 2000, drivingCashPledge: null, vehicleLatitude: null, manufactureYear: '2022-05-01',
@@ -206,7 +206,7 @@ describe('adding and updating vehicles', () => {
   });
 
   it('updates the owner’s own vehicle from the whole record as read, keeping the managed fields', async () => {
-    const record = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` })).body.data as Vehicle;
+    const record = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
     const sent = {
       ...record,
       vehicleColour: '黑色',
@@ -218,7 +218,7 @@ describe('adding and updating vehicles', () => {
     };
     const { body } = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: sent, token: owner });
     expect(body.code).toBe(200);
-    const after = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` })).body.data as Vehicle;
+    const after = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
     expect(after).toMatchObject({ vehicleColour: '黑色', dayPrice: 999, driverUserId: SEED_USERS.owner });
     expect(after.pvoVehicleImageList).toHaveLength(3);
   });
@@ -248,11 +248,11 @@ describe('certificates and insurance files', () => {
   it('stores a certificate matched by plate and updates the same record on the next step', async () => {
     const first = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: certificate, token: owner });
     expect(first.body.code).toBe(200);
-    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     const stored = vehicle.pvoVehicleCertificateList?.[0] as Record<string, unknown>;
     expect(stored).toMatchObject({ licensePlate: '豫A·D8K26', xsz: 'certificates/x.png', checkFlag: '0' });
     await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...stored, tonSeat: 40 }, token: owner });
-    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     expect(again.pvoVehicleCertificateList).toHaveLength(1);
     expect(again.pvoVehicleCertificateList?.[0]).toMatchObject({ tonSeat: '40', carModel: '重型半挂牵引车' });
   });

@@ -73,7 +73,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/maintenance/sysUserDriver/getInfo', auth, async (request) => {
     const user = userById(ctx, callerOf(request).userId);
     if (!user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);
-    const info = infoOf(user);
+    const info = infoOf(ctx, user);
     return ok({ data: info, user: info, type: user.type });
   });
 

@@ -99,6 +99,12 @@ export const DRIVER_RECORD_FIELDS = [
 ] as const;
 
 export type DriverRecordField = (typeof DRIVER_RECORD_FIELDS)[number];
+
+/** The record's picture slots (stored paths of the document pictures). */
+export const DRIVER_PICTURE_FIELDS = [
+  'identityCardPositive', 'identityCardBack', 'driversLicense', 'driversLicenseBack', 'certificate', 'certificateIntegrity',
+  'businessLicense',
+] as const satisfies readonly DriverRecordField[];
 export type DriverRecord = Partial<Record<DriverRecordField, string>>;
 
 /**

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.js';
+import { signedPath, storedPathOf } from '../files/index.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import { ApiError } from '../shared/reply.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, type CheckFlag } from '../shared/states.js';
@@ -14,6 +15,7 @@ import {
   MAX_FAILURES,
   normaliseIdNumber,
   PROOF_TTL_MS,
+  DRIVER_PICTURE_FIELDS,
   SHARED_WITH_USER,
   stillFresh,
   VERIFIED_TTL_MS,
@@ -74,7 +76,8 @@ export function userByName(ctx: ServerContext, userName: string): UserRow | unde
   return ctx.db.prepare(`SELECT ${COLUMNS} FROM users WHERE userName = ?`).get(userName) as UserRow | undefined;
 }
 
-export function infoOf(row: UserRow): UserInfo {
+/** The user info record of the signed-in user; his qualification picture with its signed address. */
+export function infoOf(ctx: ServerContext, row: UserRow): UserInfo {
   return {
     userId: row.userId,
     userName: row.userName,
@@ -84,7 +87,7 @@ export function infoOf(row: UserRow): UserInfo {
     type: row.type,
     checkFlag: row.checkFlag,
     remark: row.remark ?? '',
-    certificate: row.certificate,
+    certificate: row.certificate && signedPath(ctx, row.certificate),
     idNumber: row.idNumber,
     phonenumber: row.phonenumber,
     bankCardNumber: row.bankCardNumber,
@@ -268,10 +271,15 @@ function storedRecord(ctx: ServerContext, userId: number): DriverRecord | null {
   return row ? (JSON.parse(row.record) as DriverRecord) : null;
 }
 
-/** The record as the certification screen reads it, or null when none was saved yet. */
+/** The record as the certification screen reads it (its pictures with their signed addresses), or null when none was saved yet. */
 export function driverRecordOf(ctx: ServerContext, user: UserRow): Record<string, unknown> | null {
-  const record = storedRecord(ctx, user.userId);
-  if (!record) return null;
+  const stored = storedRecord(ctx, user.userId);
+  if (!stored) return null;
+  const record: DriverRecord = { ...stored };
+  for (const field of DRIVER_PICTURE_FIELDS) {
+    const path = stored[field];
+    if (path) record[field] = signedPath(ctx, path);
+  }
   return {
     userId: user.userId,
     userName: user.userName,
@@ -313,7 +321,13 @@ export function setCertification(ctx: ServerContext, userName: string, checkFlag
 }
 
 /** Merges one step's fields into the record and puts the user back into review. */
-export function saveDriverRecord(ctx: ServerContext, userId: number, fields: DriverRecord, updateTime: string): void {
+export function saveDriverRecord(ctx: ServerContext, userId: number, sent: DriverRecord, updateTime: string): void {
+  // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
+  const fields: DriverRecord = { ...sent };
+  for (const field of DRIVER_PICTURE_FIELDS) {
+    const path = sent[field];
+    if (path !== undefined) fields[field] = storedPathOf(path);
+  }
   ctx.db.transaction(() => {
     if (fields.idNumber && idNumberCertifiedElsewhere(ctx, fields.idNumber, userId)) throw new ApiError(TAKEN_MSG);
     const merged: DriverRecord = { ...(storedRecord(ctx, userId) ?? {}), ...fields };

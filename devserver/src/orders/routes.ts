@@ -4,7 +4,7 @@ import { userById } from '../accounts/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } from '../shared/states.js';
 import { timeText } from '../shared/time.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
 import {

@@ -3,7 +3,7 @@ import { callerOf } from '../auth.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { DigitsIdParams } from '../shared/schemas.js';
 import { CHECK_FLAG } from '../shared/states.js';
-import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
@@ -27,6 +27,7 @@ import {
   ownVehicle,
   photoCategories,
   replaceInsurances,
+  signedCertificate,
   storeCertificate,
   updateVehicle,
   vehicleById,
@@ -43,11 +44,12 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const auth = { preHandler: app.requireUser };
 
-  // Public: the home tab lists and opens vehicles before login.
+  // Public: the home tab lists and opens vehicles before login. Only the owner's token opens the whole record.
   app.get('/maintenance/pvoVehicleInformation/:id', { schema: { params: DigitsIdParams } }, async (request) => {
     const vehicle = vehicleById(ctx, Number(request.params.id));
     if (!vehicle) throw new ApiError('车辆不存在');
-    return okData(fullVehicle(ctx, vehicle));
+    const forOwner = vehicle.driverUserId !== null && request.user?.userId === vehicle.driverUserId;
+    return okData(fullVehicle(ctx, vehicle, forOwner));
   });
 
   app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery } }, async (request) => {
@@ -123,7 +125,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const row = certificateById(ctx, Number(request.params.id));
     if (!row) throw new ApiError('认证资料不存在');
     ownVehicle(ctx, row.vehicleId, callerOf(request).userId);
-    return okData(row);
+    return okData(signedCertificate(ctx, row));
   });
 
   app.get('/maintenance/pvoVehicleInsurance/list', { ...auth, schema: { querystring: InsuranceListQuery } }, async (request) => {

@@ -3,7 +3,7 @@ import { certifiedIdNumber, requirePaymentCode, userById, type UserRow } from '.
 import { callerOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { recognise } from '../sim/recognition.js';
 import { cardNumberOf, checkCardForm, withdrawalFen } from './rules.js';

@@ -7,7 +7,7 @@ import { callerOf } from '../auth.js';
 import { orderRecord } from '../orders/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_STATE, WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
-import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
 import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
 import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';

@@ -1,26 +1,27 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { ApiError } from './reply.js';
+import { ApiError } from '../shared/reply.js';
+import { MB, signPath } from './rules.js';
 
-export const MB = 1024 * 1024;
+const keys = new WeakMap<ServerContext, Buffer>();
 
-/** Allowed file types by MIME type, with the extension the server gives the stored file. */
-export const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'image/gif': '.gif',
-};
+/** The key of the signed document addresses, derived from the server's secret. */
+export function filesKeyOf(ctx: ServerContext): Buffer {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = createHmac('sha256', ctx.config.secret).update('tavrin stored files').digest();
+    keys.set(ctx, key);
+  }
+  return key;
+}
 
-export const DOCUMENT_TYPES: Record<string, string> = {
-  ...IMAGE_TYPES,
-  'application/pdf': '.pdf',
-  'application/msword': '.doc',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
-};
+/** A stored path as its owner gets it: documents with their signed address, other files as they are. */
+export function signedPath(ctx: ServerContext, path: string): string {
+  return signPath(filesKeyOf(ctx), path, ctx.clock.now());
+}
 
 export interface UploadRules {
   /** Server-chosen folder below the files folder, e.g. "orders". Never taken from the client. */
