@@ -22,7 +22,7 @@ import wallet from './wallet/index.js';
 import waybills, { waybillRootRoutes } from './waybills/index.js';
 import content from './content/index.js';
 import photos from './photos/index.js';
-import files from './files/index.js';
+import files, { DEFAULT_UPLOAD_LIMITS, sweepNowAndThen } from './files/index.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat } from './chat/index.js';
@@ -58,6 +58,8 @@ export interface AppOptions {
    * Unset: they stay relative to the server ("/files/...").
    */
   publicBase?: string;
+  /** How much one client address may upload per minute (default 30 files, 60 MB). */
+  uploadLimits?: { files: number; bytes: number };
   /** How long the simulated customer-service agent takes to answer (ms). */
   chatReplyDelayMs?: number;
 }
@@ -80,9 +82,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       filesDir,
       paymentSecret: options.paymentSecret ?? randomBytes(32).toString('hex'),
       publicBase: (options.publicBase ?? '').replace(/\/+$/, ''),
+      uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     },
   };
   if (options.seed !== false && isEmpty(db)) seedAll(ctx);
+  sweepNowAndThen(ctx);
 
   const app = Fastify({
     logger: false,

@@ -15,6 +15,8 @@ export interface ServerConfig {
   paymentSecret: string;
   /** Public address of the server without a trailing "/", or '' for addresses relative to it. */
   publicBase: string;
+  /** How much one client address may upload per minute. */
+  uploadLimits: { files: number; bytes: number };
 }
 
 /** What every route plugin gets: the database, the clock, the logger, the settings. */

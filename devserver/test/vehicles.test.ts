@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
-import { multipart, PNG } from './formUpload.js';
+import { JPEG, multipart, PNG } from './formUpload.js';
 import { CERTIFICATE_FIELDS, VEHICLE_NUMBER_FIELDS, VEHICLE_TEXT_FIELDS } from '../src/vehicles/schemas.js';
 
 const API = '/prod-api/maintenance';
@@ -351,7 +351,7 @@ describe('vehicle uploads', () => {
   });
 
   it('recognises a certificate picture for its slot and answers the stored path under the slot name', async () => {
-    const form = multipart({ filename: 'a.jpg', type: 'image/jpeg', content: PNG }, { file: '', userName: '13800000005', type: 'C', xszfy: '/local/a.jpg' });
+    const form = multipart({ filename: 'a.jpg', type: 'image/jpeg', content: JPEG }, { file: '', userName: '13800000005', type: 'C', xszfy: '/local/a.jpg' });
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate/recognizeCertificate`, ...form });
     const data = body.data as Record<string, string>;
     expect(data.xszfy).toMatch(/^certificates\/.+\.jpg$/);

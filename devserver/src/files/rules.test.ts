@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expiryOf, isPrivatePath, signatureValid, signPath, storedFolderOf, storedPathOf } from './rules.js';
+import { DOCUMENT_TYPES, expiryOf, IMAGE_TYPES, isPrivatePath, signatureValid, signPath, sniffType, storedFolderOf, storedNamesIn, storedPathOf, typesLabel } from './rules.js';
 
 const KEY = Buffer.from('k'.repeat(32));
 const NAME = '0b9c2a44-5d1e-4c77-9f0a-2e7b8c1d3f40';
@@ -55,5 +55,34 @@ describe('signed addresses', () => {
     const query = new URL(`http://x/${signPath(KEY, path, NOW)}`).searchParams;
     const [p, exp, sig, at] = make(query.get('exp') as string, query.get('sig') as string);
     expect(signatureValid(KEY, p as string, exp, sig, at as number)).toBe(expected);
+  });
+});
+
+describe('file content', () => {
+  const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  it.each([
+    ['ffd8ffe0', 'image/png', 'image/jpeg'],
+    ['89504e470d0a1a0a', 'image/jpeg', 'image/png'],
+    ['474946383961', 'image/gif', 'image/gif'],
+    ['52494646000000005745425056503820', 'image/webp', 'image/webp'],
+    ['255044462d312e37', 'application/pdf', 'application/pdf'],
+    ['d0cf11e0a1b11ae1', 'application/msword', 'application/msword'],
+    ['504b0304', DOCX, DOCX],
+    ['504b0304', 'application/pdf', null],
+    ['3c21646f63747970652068746d6c3e', 'image/png', null],
+    ['52494646000000004156492020', 'image/webp', null],
+    ['', 'image/png', null],
+  ])('%s declared %s holds %s', (hex, declared, type) => {
+    expect(sniffType(Buffer.from(hex, 'hex'), declared)).toBe(type);
+  });
+
+  it('names what an upload takes', () => {
+    expect(typesLabel(IMAGE_TYPES)).toBe('JPG、PNG、WEBP、GIF');
+    expect(typesLabel(DOCUMENT_TYPES)).toBe('JPG、PNG、WEBP、GIF、PDF、DOC、DOCX');
+  });
+
+  it('finds stored names inside any text', () => {
+    const html = `<img src="/files/vehicles/${NAME}.png"><p>{"identityCardPositive":"drivers/${NAME}.jpg?exp=1&sig=x"}</p> seed/a.png`;
+    expect(storedNamesIn(html)).toEqual([`vehicles/${NAME}.png`, `drivers/${NAME}.jpg`]);
   });
 });

@@ -18,6 +18,50 @@ export const DOCUMENT_TYPES: Record<string, string> = {
 };
 
 /**
+ * The type a file's first bytes show, by MIME type, or null for anything
+ * else. A ZIP archive is taken as a Word document (the one ZIP-based type
+ * allowed), and only where the client declared one.
+ */
+export function sniffType(head: Buffer, declared: string): string | null {
+  const starts = (hex: string, at = 0) => head.subarray(at, at + hex.length / 2).equals(Buffer.from(hex, 'hex'));
+  if (starts('ffd8ff')) return 'image/jpeg';
+  if (starts('89504e470d0a1a0a')) return 'image/png';
+  if (starts('474946383761') || starts('474946383961')) return 'image/gif';
+  if (starts('52494646') && starts('57454250', 8)) return 'image/webp';
+  if (starts('255044462d')) return 'application/pdf';
+  if (starts('d0cf11e0a1b11ae1')) return 'application/msword';
+  const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  if (starts('504b0304') && declared === docx) return docx;
+  return null;
+}
+
+/** What an upload type list takes, as the refusal names it. */
+export function typesLabel(types: Record<string, string>): string {
+  return [...new Set(Object.values(types).map((ext) => ext.slice(1).toUpperCase()))].join('、');
+}
+
+/** How much one client address may upload per minute. */
+export interface UploadLimits {
+  files: number;
+  bytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { files: 30, bytes: 60 * MB };
+export const UPLOAD_WINDOW_MS = 60 * 1000;
+
+/** A file no record refers to is removed this long after its upload. */
+export const ORPHAN_AFTER_MS = 24 * 3600 * 1000;
+/** Removal runs with uploads, at most this often. */
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+// Stored names inside any text: a column of a record, a JSON record, a notice's HTML.
+const NAMES_IN_TEXT = /[a-z]+\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif|pdf|doc|docx)/g;
+
+export function storedNamesIn(text: string): string[] {
+  return text.match(NAMES_IN_TEXT) ?? [];
+}
+
+/**
  * Folders of documents (vehicle certificates, insurance files, a driver's
  * identity and licence pictures): served only through a signed address,
  * which the owner's own reads carry.

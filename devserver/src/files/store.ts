@@ -1,10 +1,10 @@
 import { createHmac, randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../shared/reply.js';
-import { MB, signPath } from './rules.js';
+import { MB, ORPHAN_AFTER_MS, signPath, sniffType, storedNamesIn, SWEEP_EVERY_MS, typesLabel, UPLOAD_WINDOW_MS } from './rules.js';
 
 const keys = new WeakMap<ServerContext, Buffer>();
 
@@ -40,14 +40,42 @@ export interface StoredUpload {
   fields: Record<string, string>;
 }
 
+/** This minute's uploads of a client address. */
+function usedThisMinute(ctx: ServerContext, address: string): { files: number; bytes: number } {
+  return ctx.db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE clientAddress = ? AND receivedAt > ?')
+    .get(address, ctx.clock.now() - UPLOAD_WINDOW_MS) as { files: number; bytes: number };
+}
+
+/** Counts an upload attempt before its body is read; refuses one beyond the address's limits. */
+function beginUpload(ctx: ServerContext, address: string): number {
+  return ctx.db.transaction(() => {
+    const used = usedThisMinute(ctx, address);
+    const limits = ctx.config.uploadLimits;
+    if (used.files >= limits.files || used.bytes >= limits.bytes) throw new ApiError(BUSY_MSG);
+    return Number(ctx.db.prepare('INSERT INTO uploads (clientAddress, receivedAt) VALUES (?, ?)').run(address, ctx.clock.now()).lastInsertRowid);
+  })();
+}
+
+const BUSY_MSG = '上传过于频繁，请稍后再试';
+
+function recordUpload(ctx: ServerContext, id: number, bytes: number, path: string | null): void {
+  ctx.db.prepare('UPDATE uploads SET bytes = ?, path = ? WHERE id = ?').run(bytes, path, id);
+}
+
 /**
  * Reads the multipart field "file" of the request and stores it under a
- * server-chosen name. Wrong type, oversized or missing files are refused.
+ * server-chosen name, its type decided by its content. A client address
+ * beyond its per-minute limits, a declared type not allowed, content of
+ * another type, an oversized, empty or missing file are refused.
  */
 export async function storeUpload(ctx: ServerContext, request: FastifyRequest, rules: UploadRules): Promise<StoredUpload> {
   if (!request.isMultipart()) throw new ApiError('请使用 multipart/form-data 上传文件');
+  const address = request.ip;
+  const attempt = beginUpload(ctx, address);
   const fields: Record<string, string> = {};
   let stored: StoredUpload | undefined;
+  let received = 0;
   try {
     for await (const part of request.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: 50 } })) {
       if (part.type === 'field') {
@@ -55,17 +83,22 @@ export async function storeUpload(ctx: ServerContext, request: FastifyRequest, r
         continue;
       }
       if (part.fieldname !== 'file') {
-        await part.toBuffer();
+        received += (await part.toBuffer()).length;
         continue;
       }
-      const ext = rules.types[part.mimetype];
-      if (!ext) {
-        await part.toBuffer();
+      if (!rules.types[part.mimetype]) {
+        received += (await part.toBuffer()).length;
         throw new ApiError(`不支持的文件类型：${part.mimetype}`);
       }
       const buffer = await part.toBuffer();
+      received += buffer.length;
       if (part.file.truncated) throw new ApiError(`文件过大，最大 ${Math.round(rules.maxBytes / MB)}MB`);
       if (buffer.length === 0) throw new ApiError('上传的文件为空');
+      // The content decides the type and the stored name's extension, never the client's declaration.
+      const type = sniffType(buffer, part.mimetype);
+      const ext = type ? rules.types[type] : undefined;
+      if (!ext) throw new ApiError(`文件内容不是支持的格式，请上传 ${typesLabel(rules.types)} 文件`);
+      if (usedThisMinute(ctx, address).bytes + buffer.length > ctx.config.uploadLimits.bytes) throw new ApiError(BUSY_MSG);
       const name = `${randomUUID()}${ext}`;
       const dir = join(ctx.config.filesDir, rules.folder);
       mkdirSync(dir, { recursive: true });
@@ -73,11 +106,65 @@ export async function storeUpload(ctx: ServerContext, request: FastifyRequest, r
       stored = { path: `${rules.folder}/${name}`, originalName: part.filename ?? '', size: buffer.length, fields };
     }
   } catch (err) {
+    recordUpload(ctx, attempt, received, null);
+    if (stored) rmSync(join(ctx.config.filesDir, stored.path), { force: true });
     if (err instanceof ApiError) throw err;
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`文件过大，最大 ${Math.round(rules.maxBytes / MB)}MB`);
     throw new ApiError('文件上传失败');
   }
+  recordUpload(ctx, attempt, received, stored?.path ?? null);
+  sweepNowAndThen(ctx);
   if (!stored) throw new ApiError('请选择要上传的文件（字段 file）');
   return { ...stored, fields };
+}
+
+/** Every stored name that some record's text refers to (any text column of any table but the uploads). */
+function referencedNames(ctx: ServerContext): Set<string> {
+  const names = new Set<string>();
+  const tables = ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('uploads', 'schema_migrations')")
+    .all() as Array<{ name: string }>;
+  const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+  for (const { name } of tables) {
+    const columns = ctx.db.prepare(`PRAGMA table_info(${quoted(name)})`).all() as Array<{ name: string }>;
+    for (const column of columns) {
+      // Table and column names come from the schema itself, quoted as identifiers.
+      const c = quoted(column.name);
+      const rows = ctx.db.prepare(`SELECT ${c} AS v FROM ${quoted(name)} WHERE typeof(${c}) = 'text' AND instr(${c}, '/') > 0`).all() as Array<{ v: string }>;
+      for (const row of rows) for (const found of storedNamesIn(row.v)) names.add(found);
+    }
+  }
+  return names;
+}
+
+/** Removes the uploaded files older than a day that no record refers to; answers how many went. */
+export function sweepOrphans(ctx: ServerContext): number {
+  const now = ctx.clock.now();
+  ctx.db.prepare('DELETE FROM uploads WHERE path IS NULL AND receivedAt <= ?').run(now - UPLOAD_WINDOW_MS);
+  const old = ctx.db.prepare('SELECT id, path FROM uploads WHERE path IS NOT NULL AND receivedAt <= ?').all(now - ORPHAN_AFTER_MS) as Array<{
+    id: number;
+    path: string;
+  }>;
+  if (old.length === 0) return 0;
+  const referenced = referencedNames(ctx);
+  let removed = 0;
+  for (const { id, path } of old) {
+    if (referenced.has(path)) continue;
+    rmSync(join(ctx.config.filesDir, path), { force: true });
+    ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
+    removed += 1;
+  }
+  return removed;
+}
+
+const lastSweep = new WeakMap<ServerContext, number>();
+
+/** Sweeps at most every SWEEP_EVERY_MS, when uploads come in and at start. */
+export function sweepNowAndThen(ctx: ServerContext): void {
+  const now = ctx.clock.now();
+  const last = lastSweep.get(ctx);
+  if (last !== undefined && now - last < SWEEP_EVERY_MS) return;
+  lastSweep.set(ctx, now);
+  sweepOrphans(ctx);
 }
