@@ -33,12 +33,15 @@ export interface RentalOrder {
   /** "0" not paid. */
   isPay?: Scalar;
   createTime?: string;
-  returnTime?: string;
+  returnTime?: string | null;
   /** Platform driving: driving fee and the route's waybill number. */
   driverFee?: Scalar;
   thdno?: string;
   pvoVehicleInformation?: VehicleInfo;
   pvoOrderImagesList?: OrderImage[];
+  /** Stars of the driver's evaluation; none or 0 when not rated. */
+  evaluationStarRating?: Scalar | null;
+  evaluationContent?: string | null;
 }
 
 export interface NewRentalOrder {
