@@ -13,6 +13,7 @@ import type { OrderImage } from '@/api/types/order';
 import type { PhotoCategory } from '@/api/types/vehicle';
 import { uploadOrderImage } from '@/api/uploads';
 import { getPvoPhotocategory } from '@/api/vehicle';
+import { removeRecord } from '@/components/photo/photoRecords';
 import { uploadedPath } from '@/services/uploadedPath';
 import { platform } from '@/platform';
 import { onUnload } from '@/router/lifecycle';
@@ -29,26 +30,13 @@ export interface ConditionPhotoOptions {
   /** The order number each record carries, if any. */
   orderNumber?: () => string | undefined;
   marker: Ref<PhotoStamper | undefined>;
+  /** Asked before the camera opens (a permission); false takes no photo. */
+  beforePick?: () => Promise<boolean>;
+  /** Told when a photo could not be stamped; it is not kept either way. */
+  onStampFailed?: () => void;
 }
 
 const key = (id: Scalar) => String(id);
-
-/** Drops the category's record at `index` (counted among that category's records only). */
-export function removeRecord(images: readonly OrderImage[], categoryId: Scalar, index: number): OrderImage[] {
-  let seen = -1;
-  return images.filter((image) => {
-    if (key(image.categoryId) !== key(categoryId)) return true;
-    seen += 1;
-    return seen !== index;
-  });
-}
-
-/** Record counts by category id. */
-export function countByCategory(images: readonly OrderImage[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const image of images) counts.set(key(image.categoryId), (counts.get(key(image.categoryId)) ?? 0) + 1);
-  return counts;
-}
 
 export function useConditionPhotos(options: ConditionPhotoOptions) {
   const categories = ref<PhotoCategory[]>([]);
@@ -91,6 +79,7 @@ export function useConditionPhotos(options: ConditionPhotoOptions) {
   const take = singleFlight(async (category: PhotoCategory) => {
     const room = Number(category.maxPhotos) - photosOf(category).length;
     if (room <= 0) return;
+    if (options.beforePick && !(await options.beforePick())) return;
     const picked = await platform.imagePicker.choose({ count: room, sourceType: ['camera'] });
     if (!picked.ok || picked.tempFilePaths.length === 0) return;
     busy.value = true;
@@ -101,6 +90,7 @@ export function useConditionPhotos(options: ConditionPhotoOptions) {
       } catch (reason) {
         // The photo is not kept; the driver takes it again.
         logError(`condition photo not stamped: ${String(reason)}`, 'conditionPhotos');
+        options.onStampFailed?.();
         return;
       }
       for (const file of stamped) await upload(category, file);

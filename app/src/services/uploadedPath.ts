@@ -17,9 +17,9 @@ export async function uploadedPath<T>(
     const reply = await send();
     const path = replyCode(reply) === 200 ? pathOf(reply.data) : undefined;
     if (path) return path;
-    message = reply.msg || '图片上传失败';
+    message = reply.msg || '上传失败，请稍后重试';
   } catch (reason) {
-    message = reason instanceof RequestError && reason.msg ? reason.msg : '图片上传失败';
+    message = reason instanceof RequestError && reason.msg ? reason.msg : '上传失败，请稍后重试';
   }
   await platform.modal.show({ title: '提示', content: message, showCancel: false });
   return undefined;
