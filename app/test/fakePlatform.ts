@@ -85,6 +85,8 @@ export interface FakeScannerView extends BarcodeScannerView {
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 /** How the fake Android answers a permission: what `check` reads and `request` answers. */
@@ -506,7 +508,9 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      const shown: FakeToast = { title: options.title, icon: options.icon ?? 'none' };
+      if (options.duration !== undefined) shown.duration = options.duration;
+      toasts.push(shown);
     },
     hide() {},
   };

@@ -5,7 +5,7 @@
  */
 import { computed, ref } from 'vue';
 import { informationList } from '@/api/chat';
-import { replyCode } from '@/api/replyCode';
+import { replyCode } from '@/api/reply';
 import type { Conversation } from '@/api/types/chat';
 import { navigator } from '@/router';
 
