@@ -5,7 +5,7 @@ import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { rentalOrder, serveOrders } from '@test/orders';
 import type { RentalOrder } from '@/api/types/order';
-import { globalData } from '@/globalData';
+import { globalData, handBack } from '@/globalData';
 import { storeReturnPhotos } from '@/services/returnPhotos';
 import { RETURN_PHOTOS_KEY } from '@/utils/storageKeys';
 
@@ -249,7 +249,7 @@ describe('vehicle change, cancel application and history', () => {
 
   it('a place picked on the map fills both location fields on every showing', async () => {
     const screen = await openOrders();
-    globalData.tempData = { placeDes: '河南省郑州市金水区', desDetailed: '花园路88号', desJd: '113.6', desWd: '34.8' };
+    handBack('tempData', { placeDes: '河南省郑州市金水区', desDetailed: '花园路88号', desJd: '113.6', desWd: '34.8' });
     await screen.show();
     await screen.act('ZL9', '退单申请');
     expect(screen.value('请输入当前位置')).toBe('河南省郑州市金水区花园路88号');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
+import { serveOrders } from '@test/orders';
 import { imgIp } from '@/config';
 import { storedReturnPhotos } from '@/services/returnPhotos';
 import { RETURN_PHOTOS_KEY } from '@/utils/storageKeys';
@@ -31,8 +32,8 @@ afterEach(() => {
 
 async function openPage(query: Record<string, string>) {
   // Opened from the orders screen, so "提交" has a page to go back to.
+  serveOrders(fakePlatform().server, []);
   const mounted = await mountPage('/pages/order/index');
-  fakePlatform().server.on('GET', '/maintenance/pvoCarRentalOrder/list', { code: 200, rows: [], total: 0 });
   const search = new URLSearchParams(query).toString();
   await mounted.navigator.navigateTo(search ? `${PAGE}?${search}` : PAGE);
   await vi.advanceTimersByTimeAsync(400);
