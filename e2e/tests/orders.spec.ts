@@ -24,6 +24,9 @@ async function orderById(request: APIRequestContext, token: string, id: number):
   return ((await res.json()) as { data: Order }).data;
 }
 
+// The phone stands in Zhengzhou.
+test.use({ geolocation: { latitude: 34.7466, longitude: 113.6253 }, permissions: ['geolocation'] });
+
 const card = (page: Page, number: string) => page.getByRole('article', { name: `订单${number}` });
 
 /** A small camera photo drawn by the browser. */
@@ -119,7 +122,17 @@ test('an order in use is completed with return pictures', async ({ page, server,
 
   const popup = page.getByRole('dialog', { name: '订单完成' });
   await expect(popup.getByText('用车时长:')).toBeVisible();
-  await popup.getByPlaceholder('请输入当前位置').fill('河南省郑州市金水区花园路88号');
+  // The place comes from the map picker.
+  await popup.getByRole('button', { name: '在地图上选择位置' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order\/location$/);
+  await expect(page.locator('.bmap-sim-marker')).toHaveCount(1);
+  await page.locator('#myMap1').click();
+  await expect(page.getByPlaceholder('请输入省市区')).toHaveValue(/^河南省郑州市/);
+  await expect(page.locator('.bmap-sim-marker')).toHaveCount(1);
+  await page.getByPlaceholder('请输入详细地址').fill('花园路88号');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page).toHaveURL(/#\/pages\/order\/index$/);
+  await expect(popup.getByPlaceholder('请输入当前位置')).toHaveValue(/^河南省郑州市.*花园路88号$/);
   await popup.getByPlaceholder('请选择归还时间').click();
   const picker = page.locator('.van-picker-group');
   await picker.getByRole('button', { name: '下一步' }).click();
