@@ -142,7 +142,20 @@ describe('renewals and returns', () => {
     const current = await sharingInUse();
     const replies = await Promise.all([renew(current.carRentalOrderNumber), renew(current.carRentalOrderNumber), renew(current.carRentalOrderNumber)]);
     expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
-    expect(replies.filter((r) => r.body.code !== 200).map((r) => r.body.msg)).toEqual(['您已有该车辆的待支付订单，请先完成支付', '您已有该车辆的待支付订单，请先完成支付']);
+    expect(replies.filter((r) => r.body.code !== 200).map((r) => r.body.msg)).toEqual(['该订单已有待支付的续签订单，请先支付或退单', '该订单已有待支付的续签订单，请先支付或退单']);
+  });
+
+  it('lets the orders of one renewal chain share the vehicle, and puts each paid renewal into use', async () => {
+    const current = await sharingInUse();
+    const first = ((await renew(current.carRentalOrderNumber)).body.data as { carRentalOrderNumber: string }).carRentalOrderNumber;
+    await payInSandbox(first);
+    expect((await tradeState(first)).body.msg).toBe('支付成功');
+    const second = await renew(first);
+    expect(second.body.code).toBe(200);
+    const number = (second.body.data as { carRentalOrderNumber: string }).carRentalOrderNumber;
+    await payInSandbox(number);
+    expect((await tradeState(number)).body.msg).toBe('支付成功');
+    expect((await order(captain, current.vehicleNumber)).body.code).toBe(500);
   });
 
   it('keeps the vehicle in use when the renewed order is returned while its renewal holds the vehicle', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelOutcome, categoryOf, checkPayable, daysOf, holdsVehicle, isRenewable, orderPrice, renewalStart, sameChain, starsOf, timeMs, withinPaymentWindow } from './rules.js';
+import { cancelOutcome, categoryOf, chainRoot, checkPayable, daysOf, holdsVehicle, isRenewable, orderPrice, renewalStart, starsOf, timeMs, withinPaymentWindow } from './rules.js';
 
 describe('contract days', () => {
   it.each([
@@ -38,7 +38,17 @@ describe('prices and times', () => {
     ['', 10, '2026-12-23 10:00:00'],
     ['2026-12-01 08:00:00', null, '2026-12-23 10:00:00'],
   ])('a renewal of a term from %j for %j days starts at %j', (start, days, expected) => {
-    expect(renewalStart(start, days, Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+    expect(renewalStart([{ startTime: start, days }], Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+  });
+
+  it('a renewal starts after the latest of several terms, whatever their order', () => {
+    const terms = [
+      { startTime: '2026-12-01 08:00:00', days: 30 },
+      { startTime: '2026-12-31 08:00:00', days: 15 },
+      { startTime: '', days: 99 },
+    ];
+    expect(renewalStart(terms, 0)).toBe('2027-01-15 08:00:00');
+    expect(renewalStart([...terms].reverse(), 0)).toBe('2027-01-15 08:00:00');
   });
 });
 
@@ -105,12 +115,14 @@ describe('vehicle holds', () => {
     expect(holdsVehicle({ carRentalOrderStatus: status, createTime: created }, at(minutes))).toBe(expected);
   });
 
+  const renewedFrom: Record<string, string | null> = { A: null, B: 'A', C: 'B', D: null, E: 'E' };
   it.each([
-    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'A' }, true],
-    [{ carRentalOrderNumber: 'B', renewedFrom: 'A' }, { carRentalOrderNumber: 'A' }, true],
-    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'B', renewedFrom: 'A' }, true],
-    [{ carRentalOrderNumber: 'A' }, { carRentalOrderNumber: 'B', renewedFrom: null }, false],
-  ])('%j and %j share a vehicle: %s', (a, b, expected) => {
-    expect(sameChain(a, b)).toBe(expected);
+    ['A', 'A'],
+    ['B', 'A'],
+    ['C', 'A'],
+    ['D', 'D'],
+    ['E', 'E'],
+  ])('the chain of %s starts at %s', (number, root) => {
+    expect(chainRoot(number, (n) => renewedFrom[n])).toBe(root);
   });
 });

@@ -49,9 +49,18 @@ export function holdsVehicle(order: { carRentalOrderStatus: string; createTime: 
   return order.carRentalOrderStatus === ORDER_STATUS.inUse || order.carRentalOrderStatus === ORDER_STATUS.cancelApplied;
 }
 
-/** Orders that may share a vehicle: a renewal and the order it renews. */
-export function sameChain(a: { carRentalOrderNumber: string; renewedFrom?: unknown }, b: { carRentalOrderNumber: string; renewedFrom?: unknown }): boolean {
-  return a.carRentalOrderNumber === b.carRentalOrderNumber || a.renewedFrom === b.carRentalOrderNumber || b.renewedFrom === a.carRentalOrderNumber;
+/**
+ * The first order of a renewal chain (an order, its renewals, their
+ * renewals): the orders of one chain may share their vehicle.
+ */
+export function chainRoot(number: string, renewedFromOf: (number: string) => string | null | undefined): string {
+  let root = number;
+  const seen = new Set<string>();
+  for (let from = renewedFromOf(root); from && !seen.has(from); from = renewedFromOf(root)) {
+    seen.add(root);
+    root = from;
+  }
+  return root;
 }
 
 /** The vehicle is with the driver: fault reports and vehicle changes apply. */
@@ -68,10 +77,24 @@ export function timeMs(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`);
 }
 
-/** A renewal follows on the current term; without a readable term it starts now. */
-export function renewalStart(startTime: string, days: number | null, now: number): string {
-  const start = timeMs(startTime);
-  return Number.isFinite(start) && days ? timeText(start + days * DAY_MS) : timeText(now);
+/** A rental term: its start and its days. */
+export interface Term {
+  startTime: string;
+  days: number | null;
+}
+
+/**
+ * A renewal follows on the latest term of the order and of its renewals in
+ * use, so no two terms overlap; without a readable term it starts now.
+ */
+export function renewalStart(terms: readonly Term[], now: number): string {
+  const ends = terms
+    .map((term) => {
+      const start = timeMs(term.startTime);
+      return Number.isFinite(start) && term.days ? start + term.days * DAY_MS : NaN;
+    })
+    .filter((end) => Number.isFinite(end));
+  return timeText(ends.length > 0 ? Math.max(...ends) : now);
 }
 
 export type CancelOutcome = 'cancel' | 'apply' | 'pending' | 'refused';

@@ -4,7 +4,7 @@ import { ApiError } from '../shared/reply.js';
 import { ORDER_STATUS, PAY_FLAG, type OrderStatus } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { vehicleById, withImages, type VehicleRow } from '../vehicles/index.js';
-import { categoryOf, checkPayable, HOLDING_STATES, holdsVehicle, orderPrice, sameChain } from './rules.js';
+import { categoryOf, chainRoot, checkPayable, HOLDING_STATES, holdsVehicle, orderPrice } from './rules.js';
 
 export type OrderRow = Record<string, unknown> & {
   id: number;
@@ -123,14 +123,27 @@ export function holdersOf(ctx: ServerContext, vehicleId: number): OrderRow[] {
   return rows.filter((row) => holdsVehicle(row, now));
 }
 
-/** Whether an order other than `order` and its renewal chain holds `order`'s vehicle. */
-export function heldByOthers(ctx: ServerContext, order: OrderRow): boolean {
-  return order.vehicleId !== null && holdersOf(ctx, order.vehicleId).some((holder) => !sameChain(holder, order));
+/** The first order of the order's renewal chain. */
+function chainRootOf(ctx: ServerContext, order: OrderRow): string {
+  return chainRoot(order.carRentalOrderNumber, (number) =>
+    number === order.carRentalOrderNumber ? order.renewedFrom : orderByNumber(ctx, number)?.renewedFrom,
+  );
 }
 
-/** Refuses, with the reason, when an order holds the vehicle; `sharing` is an order the new one may share it with. */
+/** Whether an order outside `order`'s renewal chain holds its vehicle. */
+export function heldByOthers(ctx: ServerContext, order: OrderRow): boolean {
+  if (order.vehicleId === null) return false;
+  const root = chainRootOf(ctx, order);
+  return holdersOf(ctx, order.vehicleId).some((holder) => chainRootOf(ctx, holder) !== root);
+}
+
+/**
+ * Refuses, with the reason, when an order holds the vehicle; the orders of
+ * `sharing`'s renewal chain may hold it (a renewal follows on them).
+ */
 export function requireVehicleFree(ctx: ServerContext, vehicleId: number, driverUserId: number, sharing?: OrderRow): void {
-  const others = holdersOf(ctx, vehicleId).filter((holder) => !sharing || holder.carRentalOrderNumber !== sharing.carRentalOrderNumber);
+  const root = sharing && chainRootOf(ctx, sharing);
+  const others = holdersOf(ctx, vehicleId).filter((holder) => !root || chainRootOf(ctx, holder) !== root);
   if (others.length === 0) return;
   if (others.some((o) => o.driverUserId === driverUserId && o.carRentalOrderStatus === ORDER_STATUS.unpaid)) {
     throw new ApiError('您已有该车辆的待支付订单，请先完成支付');
@@ -197,11 +210,24 @@ export function setEvaluation(ctx: ServerContext, orderId: number, stars: number
     .run(stars, content, now(ctx), orderId);
 }
 
-/** Moves an order to `status`, recording where and why (a charge-back or its application). */
-export function setCancelStatus(ctx: ServerContext, orderId: number, status: OrderStatus, location: string, reason: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ?')
-    .run(status, location, reason, now(ctx), orderId);
+/**
+ * Moves an order from `from` to `to`, recording where and why (a charge-back
+ * or its application); false when the order was no longer in `from`.
+ */
+export function setCancelStatus(
+  ctx: ServerContext,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  location: string,
+  reason: string,
+): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(to, location, reason, now(ctx), orderId, from);
+  return result.changes === 1;
 }
 
 /** The order is paid: it goes into use. */
@@ -216,11 +242,21 @@ export function markPaidLate(ctx: ServerContext, orderId: number): void {
   ctx.db.prepare('UPDATE rental_orders SET isPay = ?, updateTime = ? WHERE id = ?').run(PAY_FLAG.paid, now(ctx), orderId);
 }
 
-/** The vehicle came back: the order is finished. */
-export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ?')
-    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId);
+/** The vehicle came back: an order in use is finished; false when it was no longer in use. */
+export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId, ORDER_STATUS.inUse);
+  return result.changes === 1;
+}
+
+/** The renewals of an order that are unpaid or in use. */
+export function liveRenewalsOf(ctx: ServerContext, orderNumber: string): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM rental_orders WHERE renewedFrom = ? AND carRentalOrderStatus IN (?, ?) ORDER BY id')
+    .all(orderNumber, ORDER_STATUS.unpaid, ORDER_STATUS.inUse) as OrderRow[];
 }
 
 export interface VehicleChange {
