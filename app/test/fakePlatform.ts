@@ -20,6 +20,12 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  DocumentOpenOptions,
+  DocumentOpenResult,
+  DownloadRequest,
+  DownloadResult,
+  FilePickOptions,
+  FilePickResult,
 } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
@@ -77,6 +83,18 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Answers of the next file picks, oldest first; an unqueued pick is cancelled. */
+  filePickResults: FilePickResult[];
+  /** Every file pick asked for, oldest first. */
+  filePicks: FilePickOptions[];
+  /** Every download asked for, oldest first. */
+  downloads: DownloadRequest[];
+  /** Answers of the next downloads; an unqueued one succeeds with status 200 and a fresh local address. */
+  downloadResults: DownloadResult[];
+  /** Every document opened in the viewer, oldest first. */
+  openedDocuments: { filePath: string; options: DocumentOpenOptions }[];
+  /** What the document viewer answers. */
+  documentResult: DocumentOpenResult;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -129,7 +147,7 @@ function createSecureStore(): FakeSecureStore {
   return store;
 }
 
-function createHttp(server: FakeServer): Http {
+function createHttp(server: FakeServer, downloads: DownloadRequest[], downloadResults: DownloadResult[]): Http {
   return {
     request(req) {
       return server.handle(req);
@@ -140,8 +158,17 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
-        upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
+        upload: {
+          filePath: req.filePath,
+          name: req.name ?? 'file',
+          formData: { ...req.formData },
+          ...(req.fileName === undefined ? {} : { fileName: req.fileName }),
+        },
       });
+    },
+    async download(req) {
+      downloads.push({ ...req });
+      return downloadResults.shift() ?? { ok: true, status: 200, tempFilePath: `temp://download/${downloads.length}` };
     },
   };
 }
@@ -235,10 +262,12 @@ export function createFakePlatform(): FakePlatform {
     get: () => ({ ...fake.systemInfo }),
   };
 
+  const downloads: DownloadRequest[] = [];
+  const downloadResults: DownloadResult[] = [];
   const fake: FakePlatform = {
     storage: createStorage(),
     secureStore: createSecureStore(),
-    http: createHttp(server),
+    http: createHttp(server, downloads, downloadResults),
     system,
     modal,
     toast,
@@ -259,6 +288,18 @@ export function createFakePlatform(): FakePlatform {
         fake.previews.push({ urls: [...urls], current });
       },
     },
+    filePicker: {
+      async choose(options) {
+        fake.filePicks.push({ ...options });
+        return fake.filePickResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    documentViewer: {
+      async open(filePath, options = {}) {
+        fake.openedDocuments.push({ filePath, options: { ...options } });
+        return fake.documentResult;
+      },
+    },
     location: {
       async getCurrent() {
         return fake.locationResult;
@@ -270,6 +311,12 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     calls: [],
+    filePickResults: [],
+    filePicks: [],
+    downloads,
+    downloadResults,
+    openedDocuments: [],
+    documentResult: { ok: true },
     pickResults: [],
     picks: [],
     previews: [],

@@ -1,4 +1,13 @@
-import type { Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../types';
+import type {
+  DownloadRequest,
+  DownloadResult,
+  Http,
+  HttpFailure,
+  HttpReply,
+  HttpRequest,
+  HttpResult,
+  UploadRequest,
+} from '../types';
 import { platformTimeouts } from '@/config';
 
 const TIMEOUT: HttpFailure = { ok: false, reason: 'timeout', message: 'timeout' };
@@ -9,10 +18,15 @@ const ABORTED: HttpFailure = { ok: false, reason: 'aborted', message: 'aborted' 
  * Runs one fetch-based exchange under its own time-out. Any HTTP status is a
  * reply; only a missing reply is a failure, reported by reason.
  */
-async function exchange(
+function exchange(timeout: number, send: (signal: AbortSignal) => Promise<Response>): Promise<HttpResult> {
+  return exchangeWith<HttpReply>(timeout, send, async (response) => ({ ok: true, status: response.status, body: await response.text() }));
+}
+
+async function exchangeWith<R>(
   timeout: number,
   send: (signal: AbortSignal) => Promise<Response>,
-): Promise<HttpResult> {
+  read: (response: Response) => Promise<R>,
+): Promise<R | HttpFailure> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -22,8 +36,7 @@ async function exchange(
   try {
     const response = await send(controller.signal);
     // Reading the body stays under the same time-out.
-    const body = await response.text();
-    return { ok: true, status: response.status, body };
+    return await read(response);
   } catch (reason) {
     if (timedOut) return TIMEOUT;
     if (reason instanceof DOMException && reason.name === 'AbortError') return ABORTED;
@@ -71,11 +84,20 @@ export function createWebHttp(fetcher: typeof fetch = (...args) => fetch(...args
         const file = await (await fetcher(req.filePath, { signal })).blob();
         const form = new FormData();
         for (const [field, value] of Object.entries(req.formData ?? {})) form.append(field, value);
-        const part = new File([file], fileNameOf(req.filePath, file), { type: file.type });
+        const part = new File([file], req.fileName || fileNameOf(req.filePath, file), { type: file.type });
         form.append(req.name ?? 'file', part);
         // No Content-Type: the browser sets the multipart boundary itself.
         return fetcher(req.url, { method: 'POST', headers: { ...req.headers }, body: form, signal });
       });
+    },
+
+    download(req: DownloadRequest): Promise<DownloadResult> {
+      return exchangeWith<DownloadResult>(
+        req.timeout ?? platformTimeouts.downloadFile,
+        (signal) => fetcher(req.url, { method: 'GET', headers: { ...req.headers }, signal }),
+        // The saved file keeps the reply's type, so the document viewer can tell a PDF from a picture.
+        async (response) => ({ ok: true, status: response.status, tempFilePath: URL.createObjectURL(await response.blob()) }),
+      );
     },
   };
 }

@@ -4,34 +4,21 @@
  * addresses, which `http.upload` reads back.
  */
 import { showImagePreview } from 'vant';
-import type { ImagePickResult, ImagePicker } from '../types';
+import type { ImagePicker } from '../types';
+import { pickFiles } from './fileInput';
 
 export function createWebImagePicker(): ImagePicker {
   return {
-    choose(options) {
-      return new Promise<ImagePickResult>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.multiple = options.count > 1;
-        if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment';
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (result: ImagePickResult) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(result);
-        };
-        input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].slice(0, Math.max(1, options.count));
-          if (files.length === 0) finish({ ok: false, reason: 'cancelled' });
-          else finish({ ok: true, tempFilePaths: files.map((file) => URL.createObjectURL(file)) });
-        });
-        input.addEventListener('cancel', () => finish({ ok: false, reason: 'cancelled' }));
-        document.body.appendChild(input);
-        input.click();
+    async choose(options) {
+      const cameraOnly = options.sourceType.length === 1 && options.sourceType[0] === 'camera';
+      const files = await pickFiles({
+        accept: 'image/*',
+        multiple: options.count > 1,
+        capture: cameraOnly ? 'environment' : undefined,
       });
+      const picked = files.slice(0, Math.max(1, options.count));
+      if (picked.length === 0) return { ok: false, reason: 'cancelled' };
+      return { ok: true, tempFilePaths: picked.map((file) => URL.createObjectURL(file)) };
     },
     preview(urls, current = 0) {
       showImagePreview({ images: urls, startPosition: current, closeOnPopstate: true });

@@ -2,7 +2,9 @@ import { allowMultipleToast } from 'vant';
 import type { Platform } from '../types';
 import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
+import { createWebDocumentViewer } from './documentViewer';
 import { createEventBus } from './events';
+import { createWebFilePicker } from './filePicker';
 import { createWebHttp } from './http';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
@@ -30,6 +32,8 @@ export function createWebPlatform(): Platform {
     address: createWebAddressBar(),
     browser: createWebBrowser(),
     imagePicker: createWebImagePicker(),
+    filePicker: createWebFilePicker(),
+    documentViewer: createWebDocumentViewer(),
     location: createWebLocation(),
     phone: createWebPhone(),
   };

@@ -1,0 +1,96 @@
+/**
+ * The document viewer of the web build: PDF files and pictures open in a
+ * full-screen layer over the app (the browser draws them), every other kind is
+ * handed to the browser as a download, which the phone then offers to open.
+ */
+import type { DocumentOpenResult, DocumentViewer } from '../types';
+
+const PICTURES = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp']);
+
+const MIME_KINDS: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/bmp': 'bmp',
+  'image/webp': 'webp',
+};
+
+function extensionOf(name: string | undefined): string | undefined {
+  const at = name?.lastIndexOf('.') ?? -1;
+  return name && at >= 0 ? name.slice(at + 1).toLowerCase() : undefined;
+}
+
+async function kindOf(filePath: string, fileType: string | undefined, fileName: string | undefined): Promise<string> {
+  const named = fileType?.toLowerCase() || extensionOf(fileName);
+  if (named) return named;
+  const blob = await (await fetch(filePath)).blob();
+  return MIME_KINDS[blob.type] ?? '';
+}
+
+function showLayer(filePath: string, kind: string, title: string): void {
+  const layer = document.createElement('div');
+  layer.className = 'document-viewer';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', title);
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;';
+
+  const bar = document.createElement('div');
+  bar.style.cssText =
+    'display:flex;align-items:center;gap:8px;padding:10px 12px;background:#07c160;color:#fff;font-size:15px;';
+  const name = document.createElement('span');
+  name.textContent = title;
+  name.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '关闭';
+  close.style.cssText = 'border:0;background:transparent;color:#fff;font-size:15px;padding:4px 8px;';
+  close.addEventListener('click', () => layer.remove());
+  bar.append(name, close);
+
+  let content: HTMLElement;
+  if (PICTURES.has(kind)) {
+    const picture = document.createElement('img');
+    picture.src = filePath;
+    picture.alt = title;
+    picture.style.cssText = 'flex:1;min-height:0;object-fit:contain;width:100%;';
+    content = picture;
+  } else {
+    const frame = document.createElement('iframe');
+    frame.src = filePath;
+    frame.title = title;
+    frame.style.cssText = 'flex:1;border:0;width:100%;';
+    content = frame;
+  }
+  layer.append(bar, content);
+  document.body.appendChild(layer);
+  close.focus();
+}
+
+function saveCopy(filePath: string, fileName: string | undefined): void {
+  const link = document.createElement('a');
+  link.href = filePath;
+  link.download = fileName ?? '';
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+export function createWebDocumentViewer(): DocumentViewer {
+  return {
+    async open(filePath, options = {}): Promise<DocumentOpenResult> {
+      try {
+        const kind = await kindOf(filePath, options.fileType, options.fileName);
+        if (kind === 'pdf' || PICTURES.has(kind)) showLayer(filePath, kind, options.fileName || '文档预览');
+        else saveCopy(filePath, options.fileName);
+        return { ok: true };
+      } catch {
+        return { ok: false, reason: 'failed' };
+      }
+    },
+  };
+}
