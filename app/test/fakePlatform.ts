@@ -26,7 +26,11 @@ import type {
   DownloadResult,
   FilePickOptions,
   FilePickResult,
+  CanvasDrawing,
+  CanvasService,
+  ImageInfoService,
 } from '@/platform';
+import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
 
@@ -99,6 +103,15 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
+  imageSizes: Record<string, { width: number; height: number }>;
+  defaultImageSize: { width: number; height: number } | null;
+  /** Every canvas drawing, oldest first. */
+  drawings: CanvasDrawing[];
+  /** Failures of the next drawings, oldest first; an unqueued drawing exports "stamped:" + its photo. */
+  canvasFailures: ('image' | 'export')[];
+  /** The canvas's wait before export; the real figure unless a test changes it. */
+  canvasCommitDelayMs: number;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -231,6 +244,33 @@ function createAddressBar(): FakeAddressBar {
   };
 }
 
+function createImageInfo(fake: () => FakePlatform): ImageInfoService {
+  return {
+    async get(path) {
+      const size = fake().imageSizes[path] ?? fake().defaultImageSize;
+      return size ? { ok: true, ...size } : { ok: false, reason: 'unreadable' };
+    },
+  };
+}
+
+function createCanvas(fake: () => FakePlatform): CanvasService {
+  return {
+    get commitDelayMs() {
+      return fake().canvasCommitDelayMs;
+    },
+    async drawAndExport(drawing) {
+      const device = fake();
+      device.drawings.push(drawing);
+      const failure = device.canvasFailures.shift();
+      if (failure === 'image') return { ok: false, reason: 'image' };
+      await new Promise((resolve) => setTimeout(resolve, device.canvasCommitDelayMs));
+      if (failure) return { ok: false, reason: failure };
+      const image = drawing.ops.find((step) => step.op === 'image');
+      return { ok: true, tempFilePath: `stamped:${image && 'path' in image ? image.path : ''}` };
+    },
+  };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
@@ -310,6 +350,13 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    imageInfo: createImageInfo(() => fake),
+    canvas: createCanvas(() => fake),
+    imageSizes: {},
+    defaultImageSize: { width: 4000, height: 3000 },
+    drawings: [],
+    canvasFailures: [],
+    canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
     calls: [],
     filePickResults: [],
     filePicks: [],

@@ -6,6 +6,8 @@ import { createWebDocumentViewer } from './documentViewer';
 import { createEventBus } from './events';
 import { createWebFilePicker } from './filePicker';
 import { createWebHttp } from './http';
+import { createWebCanvas } from './canvas';
+import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
@@ -36,5 +38,7 @@ export function createWebPlatform(): Platform {
     documentViewer: createWebDocumentViewer(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    imageInfo: createWebImageInfo(),
+    canvas: createWebCanvas(),
   };
 }
