@@ -89,7 +89,9 @@ describe('recognition', () => {
   });
 
   it('takes the step 6 company fields, and no answer at all changes nothing', () => {
-    expect(recognisedValues(6, 0, { companyName: '顺达', socialCreditCode: '91', businessLicense: 'b.png', legalPerson: '刘' })).toEqual({
+    // The business licence answer also carries values that belong to no certificate field.
+    const answer = { companyName: '顺达', socialCreditCode: '91', businessLicense: 'b.png', legalPerson: '刘' };
+    expect(recognisedValues(6, 0, answer)).toEqual({
       companyName: '顺达',
       socialCreditCode: '91',
       businessLicense: 'b.png',
