@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountPage } from '@test/mountPage';
+import { pickDate } from '@test/datePicking';
 import { fakePlatform } from '@test/fakePlatform';
 import { confirms, alerts, resetDialogs } from '@test/dialogRecorder';
 import { answerPermissions, permissionRequests, resetPermissions } from '@test/permissionAnswers';
@@ -206,17 +207,12 @@ describe('add mode', () => {
     expect(fakePlatform().server.uploads).toEqual([]);
   });
 
-  it('picks the year of manufacture in a date picker', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 2, 5));
+  it('picks the year of manufacture in a date picker and sends it as YYYY-MM-DD', async () => {
     const screen = await openForm();
     const row = screen.page().findAll('.van-field').find((f) => f.find('.van-field__label').text() === '出厂年限：');
-    await row?.trigger('click');
-    await screen.flush();
-    (document.body.querySelector('.van-picker__confirm') as HTMLButtonElement).click();
-    await screen.flush();
-    vi.useRealTimers();
-    expect((row?.find('input').element as HTMLInputElement).value).toBe('2024-03-05');
+    if (!row) throw new Error('no 出厂年限 row');
+    await pickDate(row, '2019-07-05');
+    expect((row.find('input').element as HTMLInputElement).value).toBe('2019-07-05');
   });
 });
 
