@@ -15,9 +15,7 @@ afterEach(() => {
 
 /** Answers the next file input the picker opens with these files (none: the user cancels). */
 function answerInput(files: File[]): { input: () => HTMLInputElement | undefined } {
-  let seen: HTMLInputElement | undefined;
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen = this;
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     if (files.length === 0) {
       this.dispatchEvent(new Event('cancel'));
       return;
@@ -25,7 +23,7 @@ function answerInput(files: File[]): { input: () => HTMLInputElement | undefined
     Object.defineProperty(this, 'files', { configurable: true, value: files });
     this.dispatchEvent(new Event('change'));
   });
-  return { input: () => seen };
+  return { input: () => click.mock.contexts[0] as HTMLInputElement | undefined };
 }
 
 const pdf = new File(['%PDF-1.4'], '交强险保单.pdf', { type: 'application/pdf' });
