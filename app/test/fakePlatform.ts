@@ -29,6 +29,11 @@ import type {
   CanvasDrawing,
   CanvasService,
   ImageInfoService,
+  IosAuthorisation,
+  PermissionId,
+  Permissions,
+  PaymentRequest,
+  PaymentResult,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
@@ -65,6 +70,33 @@ export interface FakeToast {
   icon: ToastIcon;
 }
 
+/** How the fake Android answers a permission: what `check` reads and `request` answers. */
+export type FakePermissionState = 'granted' | 'refused' | 'refusedForGood';
+
+/** The permission controls tests drive; every permission starts granted and authorised. */
+export interface FakePermissionControls {
+  grant(id: PermissionId): void;
+  refuse(id: PermissionId): void;
+  refuseForGood(id: PermissionId): void;
+  /** The iOS authorisation read of `id`. */
+  setIosAuthorisation(id: PermissionId, state: IosAuthorisation): void;
+  locationServicesOn: boolean;
+  /** `check` fails instead of answering. */
+  checkFails: boolean;
+  /** While true, requests wait for `release()`; the system prompt stays "on screen". */
+  hold: boolean;
+  /** Answers every held request with the current states. */
+  release(): void;
+  /** Every request shown, oldest first. */
+  readonly requests: PermissionId[];
+  /** Every check made, oldest first. */
+  readonly checks: PermissionId[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
+  /** What opening the settings answers (the web has none to open). */
+  settingsAvailable: boolean;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -99,6 +131,9 @@ export interface FakePlatform extends Platform {
   openedDocuments: { filePath: string; options: DocumentOpenOptions }[];
   /** What the document viewer answers. */
   documentResult: DocumentOpenResult;
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -112,6 +147,15 @@ export interface FakePlatform extends Platform {
   canvasFailures: ('image' | 'export')[];
   /** The canvas's wait before export; the real figure unless a test changes it. */
   canvasCommitDelayMs: number;
+  /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
+  permissionControls: FakePermissionControls;
+  /** Every payment asked for, oldest first. */
+  payments: PaymentRequest[];
+  /**
+   * Answers of the next payments, oldest first: a result, or a promise the
+   * test settles when it likes. An unqueued payment is cancelled by the payer.
+   */
+  paymentResults: (PaymentResult | Promise<PaymentResult>)[];
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -171,6 +215,8 @@ function createHttp(server: FakeServer, downloads: DownloadRequest[], downloadRe
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: {
           filePath: req.filePath,
           name: req.name ?? 'file',
@@ -271,12 +317,60 @@ function createCanvas(fake: () => FakePlatform): CanvasService {
   };
 }
 
+function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
+  const states = new Map<PermissionId, FakePermissionState>();
+  const ios = new Map<PermissionId, IosAuthorisation>();
+  const held: (() => void)[] = [];
+  const stateOf = (id: PermissionId): FakePermissionState => states.get(id) ?? 'granted';
+  const controls: FakePermissionControls = {
+    grant: (id) => void states.set(id, 'granted'),
+    refuse: (id) => void states.set(id, 'refused'),
+    refuseForGood: (id) => void states.set(id, 'refusedForGood'),
+    setIosAuthorisation: (id, state) => void ios.set(id, state),
+    locationServicesOn: true,
+    checkFails: false,
+    hold: false,
+    release() {
+      for (const answer of held.splice(0)) answer();
+    },
+    requests: [],
+    checks: [],
+    settingsOpened: 0,
+    settingsAvailable: true,
+  };
+  const permissions: Permissions = {
+    async check(id) {
+      controls.checks.push(id);
+      if (controls.checkFails) throw new Error('check failed');
+      return { ok: true, granted: stateOf(id) === 'granted' };
+    },
+    request(id) {
+      controls.requests.push(id);
+      const answer = () => ({ granted: stateOf(id) === 'granted', refusedForGood: stateOf(id) === 'refusedForGood' });
+      if (!controls.hold) return Promise.resolve(answer());
+      return new Promise((resolve) => held.push(() => resolve(answer())));
+    },
+    async iosAuthorisation(id) {
+      return ios.get(id) ?? 'authorized';
+    },
+    async locationServicesEnabled() {
+      return controls.locationServicesOn;
+    },
+    async openAppSettings() {
+      controls.settingsOpened += 1;
+      return controls.settingsAvailable ? { ok: true } : { ok: false, reason: 'unavailable' };
+    },
+  };
+  return { permissions, controls };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -301,6 +395,7 @@ export function createFakePlatform(): FakePlatform {
   const system: SystemInfoService = {
     get: () => ({ ...fake.systemInfo }),
   };
+  const { permissions, controls: permissionControls } = createPermissions();
 
   const downloads: DownloadRequest[] = [];
   const downloadResults: DownloadResult[] = [];
@@ -326,6 +421,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     filePicker: {
@@ -352,11 +450,27 @@ export function createFakePlatform(): FakePlatform {
     },
     imageInfo: createImageInfo(() => fake),
     canvas: createCanvas(() => fake),
+    payment: {
+      async requestPayment(request) {
+        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    payments: [],
+    paymentResults: [],
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],
     canvasFailures: [],
     canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
+    permissions,
+    permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
     calls: [],
     filePickResults: [],
     filePicks: [],

@@ -33,6 +33,8 @@ export interface HttpRequest {
   data?: unknown;
   /** Milliseconds; the platform default is 60000. */
   timeout?: number;
+  /** Aborting it ends the call with the reason 'aborted'. */
+  signal?: AbortSignal;
 }
 
 export type TransportFailureReason = 'timeout' | 'network' | 'aborted';
@@ -65,6 +67,10 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   headers?: Record<string, string>;
   timeout?: number;
+  /** Aborting it ends the upload with the reason 'aborted'. */
+  signal?: AbortSignal;
+  /** Told as the form goes out: bytes sent so far and in all (0 when unknown). */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface DownloadRequest {
@@ -72,6 +78,8 @@ export interface DownloadRequest {
   headers?: Record<string, string>;
   /** Milliseconds; the platform default is 60000. */
   timeout?: number;
+  /** Aborting it ends the download with the reason 'aborted'. */
+  signal?: AbortSignal;
 }
 
 /** A reply arrived (whatever its status) and was saved as a local file. */
@@ -174,6 +182,38 @@ export interface ExternalBrowser {
 /** Runtime permission ids: the Android permission names without "android.permission.". */
 export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'RECORD_AUDIO';
 
+/** Android's check without asking: granted or not (yet); `ok: false` when the state cannot be read. */
+export type PermissionCheck = { ok: true; granted: boolean } | { ok: false; reason: 'unavailable' | 'failed' };
+
+/** The answer of one runtime request. */
+export interface PermissionAnswer {
+  granted: boolean;
+  /** The system will not ask again ("don't ask again"); only the app's settings page can grant it now. */
+  refusedForGood: boolean;
+}
+
+/** An iOS authorisation status as the system reports it. */
+export type IosAuthorisation = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
+/**
+ * Runtime permissions on Android, authorisation reads on iOS, and the app's
+ * page in the system settings.
+ */
+export interface Permissions {
+  check(id: PermissionId): Promise<PermissionCheck>;
+  /** Shows the system's own request for one permission. */
+  request(id: PermissionId): Promise<PermissionAnswer>;
+  /**
+   * The current authorisation behind a permission id (location, photo library,
+   * video capture, contacts, microphone record permission).
+   */
+  iosAuthorisation(id: PermissionId): Promise<IosAuthorisation>;
+  /** Whether the location services of the phone are switched on. */
+  locationServicesEnabled(): Promise<boolean>;
+  /** Opens the app's page in the system settings; `unavailable` where there is none to open. */
+  openAppSettings(): Promise<{ ok: true } | { ok: false; reason: 'unavailable' }>;
+}
+
 export interface ImagePickOptions {
   /** Most pictures to return. */
   count: number;
@@ -186,10 +226,18 @@ export type ImagePickResult =
   | { ok: true; tempFilePaths: string[] }
   | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
 
+/** An open full-screen preview. */
+export interface ImagePreviewHandle {
+  /** Closes the preview if it still shows. */
+  close(): void;
+  /** False once the user or `close` closed it. */
+  readonly open: boolean;
+}
+
 /** The phone's image picker (camera or album) and full-screen image preview. */
 export interface ImagePicker {
   choose(options: ImagePickOptions): Promise<ImagePickResult>;
-  preview(urls: string[], current?: number): void;
+  preview(urls: string[], current?: number): ImagePreviewHandle;
 }
 
 export interface FilePickOptions {
@@ -379,4 +427,6 @@ export interface Platform {
   phone: PhoneDialer;
   imageInfo: ImageInfoService;
   canvas: CanvasService;
+  permissions: Permissions;
+  payment: PaymentService;
 }

@@ -26,6 +26,8 @@ function answerInput(files: File[]): { input: () => HTMLInputElement | undefined
   return { input: () => click.mock.contexts[0] as HTMLInputElement | undefined };
 }
 
+/** A local file the viewer shows (a data: address, so the test DOM can load it). */
+const LOCAL_PDF = 'data:application/pdf;base64,JVBERi0xLjQ=';
 const pdf = new File(['%PDF-1.4'], '交强险保单.pdf', { type: 'application/pdf' });
 const doc = new File(['word'], '商业险.docx', { type: '' });
 
@@ -62,10 +64,10 @@ describe('document viewer', () => {
     ['pdf', 'iframe'],
     ['PNG', 'img'],
   ])('shows a %s file in a layer over the app that its button closes', async (fileType, element) => {
-    const result = await createWebDocumentViewer().open('blob:http://app/7', { fileType, fileName: '保单' });
+    const result = await createWebDocumentViewer().open(LOCAL_PDF, { fileType, fileName: '保单' });
     expect(result).toEqual({ ok: true });
     expect(layer()?.getAttribute('aria-label')).toBe('保单');
-    expect(layer()?.querySelector(element)?.getAttribute('src')).toBe('blob:http://app/7');
+    expect(layer()?.querySelector(element)?.getAttribute('src')).toBe(LOCAL_PDF);
     layer()?.querySelector('button')?.click();
     expect(layer()).toBeNull();
   });
@@ -82,7 +84,7 @@ describe('document viewer', () => {
 
   it('reads the kind from the file itself when nothing names it', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['%PDF'], { type: 'application/pdf' })));
-    await createWebDocumentViewer().open('blob:http://app/9');
+    await createWebDocumentViewer().open(LOCAL_PDF);
     expect(layer()?.querySelector('iframe')).not.toBeNull();
   });
 

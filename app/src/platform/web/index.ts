@@ -12,18 +12,28 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPermissions } from './permissions';
+import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import type { FailureReport } from './report';
+
+export interface WebPlatformOptions {
+  /** Where the facilities report failures they handle themselves; start-up passes the app's logger. */
+  report?: FailureReport;
+  /** The platform server's base address (the configuration's `baseUrl`), for facilities that open its pages. */
+  serverBaseUrl?: string;
+}
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Toasts and the loading indicator are separate facilities: one must not close the other.
   allowMultipleToast(true);
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(localStorage, options.report),
     secureStore: createWebSecureStore(),
     http: createWebHttp(),
     system: createWebSystem(),
@@ -40,5 +50,7 @@ export function createWebPlatform(): Platform {
     phone: createWebPhone(),
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
+    permissions: createWebPermissions(),
+    payment: createWebPayment(options.serverBaseUrl ?? ''),
   };
 }

@@ -4,14 +4,12 @@ import { mountPage } from '@test/mountPage';
 import { pickDate } from '@test/datePicking';
 import { fakePlatform } from '@test/fakePlatform';
 import { confirms, alerts, resetDialogs } from '@test/dialogRecorder';
-import { answerPermissions, permissionRequests, resetPermissions } from '@test/permissionAnswers';
 import { imgIp } from '@/config';
 import { globalData } from '@/globalData';
 import { storageKeys } from '@/utils/storageKeys';
 import { VEHICLE_IMAGE_UPLOAD } from '@/api/uploadPaths';
 import placeholderPicture from '@/static/zwtp.svg';
 
-vi.mock('@/components/yk-authpup/PermissionQueue.vue', () => import('@test/permissionAnswers'));
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
 const PAGE = '/packageA/pages/my/newvehiclesadded';
@@ -27,7 +25,6 @@ let uploads = 0;
 
 beforeEach(() => {
   resetDialogs();
-  resetPermissions();
   delete globalData.carTempData;
   uploads = 0;
   const { server, storage } = fakePlatform();
@@ -218,13 +215,21 @@ describe('add mode', () => {
 
 describe('position', () => {
   it('opens the location picker once the location permission is granted, and does nothing on a refusal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { permissionControls } = fakePlatform();
     const screen = await openForm();
-    answerPermissions(false);
+    permissionControls.refuse('ACCESS_FINE_LOCATION');
     await screen.press('选择车辆位置');
+    await vi.advanceTimersByTimeAsync(500);
+    await screen.flush();
     expect(screen.topPath()).toBe(PAGE);
+    permissionControls.grant('ACCESS_FINE_LOCATION');
     await screen.press('选择车辆位置');
+    await vi.advanceTimersByTimeAsync(500);
+    await screen.flush();
+    vi.useRealTimers();
     expect(screen.topPath()).toBe('/packageA/pages/my/location');
-    expect(permissionRequests).toEqual([['ACCESS_FINE_LOCATION'], ['ACCESS_FINE_LOCATION']]);
+    expect(permissionControls.requests).toEqual(['ACCESS_FINE_LOCATION', 'ACCESS_FINE_LOCATION']);
   });
 
   it('takes a picked place as province, city and district followed by the address each time it is shown', async () => {

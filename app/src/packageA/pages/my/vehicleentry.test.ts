@@ -3,11 +3,9 @@ import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
 import { resetDialogs } from '@test/dialogRecorder';
-import { answerPermissions, permissionRequests, resetPermissions } from '@test/permissionAnswers';
 import { imgIp } from '@/config';
 import { storageKeys } from '@/utils/storageKeys';
 
-vi.mock('@/components/yk-authpup/PermissionQueue.vue', () => import('@test/permissionAnswers'));
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
 const PAGE = '/packageA/pages/my/vehicleentry';
@@ -52,7 +50,6 @@ function serveStatistics(counts: number[]): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetPermissions();
   resetDialogs();
   const { server, storage } = fakePlatform();
   storage.set(storageKeys.userId, '5');
@@ -96,6 +93,11 @@ async function openEntry() {
       const button = page().findAll('button').find((b) => b.text() === text);
       if (!button) throw new Error(`no ${text} button`);
       await button.trigger('click');
+      await mounted.flush();
+    },
+    /** Lets the permission queue explain and ask each permission (500 ms apiece). */
+    async askPermissions() {
+      await vi.advanceTimersByTimeAsync(1000);
       await mounted.flush();
     },
     topPath: () => mounted.navigator.getCurrentPages().at(-1)?.url,
@@ -144,6 +146,7 @@ describe('on show', () => {
     expect(screen.page().text()).toContain('暂无更多数据~');
     serveCars({ '0': [car(1)] });
     await screen.tap('新增车辆');
+    await screen.askPermissions();
     await screen.navigator.navigateBack();
     await screen.flush();
     expect(screen.plates()).toEqual(['车牌号：豫A00001']);
@@ -203,16 +206,14 @@ describe('leaving', () => {
     serveCars({ '0': [car(7)] });
     const screen = await openEntry();
     await screen.tap('车辆认证');
+    await screen.askPermissions();
     expect(screen.topPath()).toBe('/packageA/pages/my/vehiclecertification?id=7');
     await screen.navigator.navigateBack();
     await screen.flush();
     await screen.cards()[0].trigger('click');
-    await screen.flush();
+    await screen.askPermissions();
     expect(screen.topPath()).toBe('/packageA/pages/my/newvehiclesadded?id=7');
-    expect(permissionRequests).toEqual([
-      ['CAMERA', 'WRITE_EXTERNAL_STORAGE'],
-      ['CAMERA', 'WRITE_EXTERNAL_STORAGE'],
-    ]);
+    expect(fakePlatform().permissionControls.requests).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE']);
   });
 
   it('adds a vehicle once the camera and storage permissions are granted, and only once for a double tap', async () => {
@@ -221,17 +222,19 @@ describe('leaving', () => {
     const button = screen.page().findAll('button').find((b) => b.text() === '新增车辆');
     await button?.trigger('click');
     await button?.trigger('click');
-    await screen.flush();
+    await screen.askPermissions();
     expect(screen.topPath()).toBe('/packageA/pages/my/newvehiclesadded');
     expect(screen.navigator.getCurrentPages()).toHaveLength(2);
-    expect(permissionRequests).toEqual([['CAMERA', 'WRITE_EXTERNAL_STORAGE']]);
+    expect(fakePlatform().permissionControls.requests).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE']);
   });
 
   it('sends the user to the home tab when a permission is refused; the form does not open', async () => {
     serveCars({});
-    answerPermissions(false);
+    fakePlatform().permissionControls.refuse('CAMERA');
     const screen = await openEntry();
     await screen.tap('新增车辆');
+    await screen.askPermissions();
     expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
+    expect(fakePlatform().permissionControls.requests).toEqual(['CAMERA']);
   });
 });
