@@ -3,7 +3,7 @@
  * full-screen layer over the app (the browser draws them), every other kind is
  * handed to the browser as a download, which the phone then offers to open.
  */
-import type { DocumentOpenResult, DocumentViewer } from '../types';
+import type { DocumentHandle, DocumentOpenResult, DocumentViewer } from '../types';
 
 const PICTURES = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp']);
 
@@ -28,7 +28,9 @@ async function kindOf(filePath: string, fileType: string | undefined, fileName: 
   return MIME_KINDS[blob.type] ?? '';
 }
 
-function showLayer(filePath: string, kind: string, title: string): void {
+const APART: DocumentHandle = { close() {}, open: false };
+
+function showLayer(filePath: string, kind: string, title: string): DocumentHandle {
   const layer = document.createElement('div');
   layer.className = 'document-viewer';
   layer.setAttribute('role', 'dialog');
@@ -67,6 +69,12 @@ function showLayer(filePath: string, kind: string, title: string): void {
   layer.append(bar, content);
   document.body.appendChild(layer);
   close.focus();
+  return {
+    close: () => layer.remove(),
+    get open() {
+      return layer.isConnected;
+    },
+  };
 }
 
 function saveCopy(filePath: string, fileName: string | undefined): void {
@@ -85,9 +93,9 @@ export function createWebDocumentViewer(): DocumentViewer {
     async open(filePath, options = {}): Promise<DocumentOpenResult> {
       try {
         const kind = await kindOf(filePath, options.fileType, options.fileName);
-        if (kind === 'pdf' || PICTURES.has(kind)) showLayer(filePath, kind, options.fileName || '文档预览');
-        else saveCopy(filePath, options.fileName);
-        return { ok: true };
+        if (kind === 'pdf' || PICTURES.has(kind)) return { ok: true, document: showLayer(filePath, kind, options.fileName || '文档预览') };
+        saveCopy(filePath, options.fileName);
+        return { ok: true, document: APART };
       } catch {
         return { ok: false, reason: 'failed' };
       }

@@ -65,10 +65,17 @@ describe('document viewer', () => {
     ['PNG', 'img'],
   ])('shows a %s file in a layer over the app that its button closes', async (fileType, element) => {
     const result = await createWebDocumentViewer().open(LOCAL_PDF, { fileType, fileName: '保单' });
-    expect(result).toEqual({ ok: true });
+    if (!result.ok) throw new Error('not shown');
+    expect(result.document.open).toBe(true);
     expect(layer()?.getAttribute('aria-label')).toBe('保单');
     expect(layer()?.querySelector(element)?.getAttribute('src')).toBe(LOCAL_PDF);
     layer()?.querySelector('button')?.click();
+    expect([layer(), result.document.open]).toEqual([null, false]);
+  });
+
+  it('closes the layer when the app asks (the back key)', async () => {
+    const result = await createWebDocumentViewer().open(LOCAL_PDF, { fileType: 'pdf' });
+    if (result.ok) result.document.close();
     expect(layer()).toBeNull();
   });
 
@@ -77,7 +84,7 @@ describe('document viewer', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(`${this.href} ${this.download}`);
     });
-    expect(await createWebDocumentViewer().open('blob:http://app/8', { fileName: '商业险.DOCX' })).toEqual({ ok: true });
+    expect(await createWebDocumentViewer().open('blob:http://app/8', { fileName: '商业险.DOCX' })).toMatchObject({ ok: true, document: { open: false } });
     expect(clicked).toEqual(['blob:http://app/8 商业险.DOCX']);
     expect(layer()).toBeNull();
   });

@@ -2,6 +2,11 @@
  * One pick through a hidden file input: resolves with the chosen files, or
  * with none when the user cancels. The input is gone afterwards either way.
  */
+/** False only where the browser tells that no tap is recent enough to open a chooser. */
+export function chooserAllowed(nav: { userActivation?: { isActive: boolean } } | undefined): boolean {
+  return nav?.userActivation === undefined || nav.userActivation.isActive;
+}
+
 export interface FileInputOptions {
   accept?: string;
   multiple: boolean;

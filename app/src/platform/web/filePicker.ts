@@ -4,11 +4,17 @@
  * blob: address has none.
  */
 import type { FilePicker } from '../types';
-import { pickFiles } from './fileInput';
+import { chooserAllowed, pickFiles } from './fileInput';
+import type { FailureReport } from './report';
 
-export function createWebFilePicker(): FilePicker {
+export function createWebFilePicker(report: FailureReport = () => {}): FilePicker {
   return {
     async choose(options) {
+      // As with the image picker: without a recent tap no chooser would open and no answer come.
+      if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
+        report('file picker not opened: no recent tap');
+        return { ok: false, reason: 'failed' };
+      }
       const accept = options.extensions?.length ? options.extensions.map((extension) => `.${extension}`).join(',') : undefined;
       const files = (await pickFiles({ accept, multiple: options.count > 1 })).slice(0, Math.max(1, options.count));
       if (files.length === 0) return { ok: false, reason: 'cancelled' };

@@ -2,14 +2,25 @@
  * The image picker on a file input: "camera" alone asks the phone browser for
  * its camera (capture), otherwise the album opens. Picked files become blob:
  * addresses, which `http.upload` reads back.
+ *
+ * A browser opens a file chooser only within a few seconds of the user's tap;
+ * later it silently opens nothing and no answer would ever come, so then the
+ * pick fails at once instead.
  */
 import { showImagePreview } from 'vant';
+import type { FailureReport } from './report';
 import type { ImagePicker } from '../types';
-import { pickFiles } from './fileInput';
+import { chooserAllowed, pickFiles } from './fileInput';
 
-export function createWebImagePicker(): ImagePicker {
+export { chooserAllowed };
+
+export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
   return {
     async choose(options) {
+      if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
+        report('image picker not opened: no recent tap');
+        return { ok: false, reason: 'failed' };
+      }
       const cameraOnly = options.sourceType.length === 1 && options.sourceType[0] === 'camera';
       const files = await pickFiles({
         accept: 'image/*',

@@ -9,6 +9,7 @@ import { createWebHttp } from './http';
 import { createWebCanvas } from './canvas';
 import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
+import { createWebKeyboard } from './keyboard';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
@@ -16,6 +17,7 @@ import { createWebPermissions } from './permissions';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
+import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
@@ -43,8 +45,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     events: createEventBus(),
     address: createWebAddressBar(),
     browser: createWebBrowser(),
-    imagePicker: createWebImagePicker(),
-    filePicker: createWebFilePicker(),
+    imagePicker: createWebImagePicker(options.report),
+    filePicker: createWebFilePicker(options.report),
     documentViewer: createWebDocumentViewer(),
     location: createWebLocation(),
     phone: createWebPhone(),
@@ -52,5 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
     payment: createWebPayment(options.serverBaseUrl ?? ''),
+    socket: createWebSocketService(options.report),
+    keyboard: createWebKeyboard(),
   };
 }

@@ -80,6 +80,22 @@ describe('insurance preview', () => {
     expect(fakePlatform().loading.visible).toBe(false);
   });
 
+  it('closes a document open over the app with the back key before leaving the page', async () => {
+    const shown = { open: true, close() { shown.open = false; } };
+    fakePlatform().documentResult = { ok: true, document: shown };
+    const screen = await openPreview(parameter(file('交强险.pdf')));
+    await screen.navigator.navigateTo(`${PAGE}?url=${encodeURIComponent(parameter(file('交强险.pdf')))}`);
+    await screen.flush();
+    await screen.press('点击打开pdf文件');
+    fakePlatform().address.back();
+    await screen.flush();
+    expect(shown.open).toBe(false);
+    expect(screen.navigator.getCurrentPages()).toHaveLength(2);
+    fakePlatform().address.back();
+    await screen.flush();
+    expect(screen.navigator.getCurrentPages()).toHaveLength(1);
+  });
+
   it('tells of a viewer that cannot open the document', async () => {
     fakePlatform().documentResult = { ok: false, reason: 'unsupported' };
     const screen = await openPreview(parameter(file('交强险.pdf')));
