@@ -83,6 +83,8 @@ async function confirmDate(page: Page, label: string): Promise<void> {
 }
 
 test('an owner enters a vehicle with photos, certifies it from the sample documents and sees it certified', async ({ page }) => {
+  // Five screens and nineteen uploads: more than the default half minute.
+  test.setTimeout(60_000);
   await signIn(page);
   await openApp(page, '/packageA/pages/my/vehicleentry');
   await expect(shown(page).getByRole('tab', { name: '待审核', selected: true })).toBeVisible();
@@ -141,7 +143,7 @@ test('an owner enters a vehicle with photos, certifies it from the sample docume
   // The insurance file: uploaded, opened in the preview, given its dates.
   await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('车辆保险文件');
   await choose(page, '选择文件', { name: '交强险保单.pdf', mimeType: 'application/pdf', buffer: PDF });
-  const row = shown(page).getByRole('button', { name: /交强险保单\.pdf/ });
+  const row = shown(page).getByRole('button', { name: /^交强险保单\.pdf \d+ B$/ });
   await expect(row).toBeVisible();
   await row.click();
   await expect(page).toHaveURL(/filePreview\?url=/);
