@@ -4,6 +4,7 @@
  * handed to the browser as a download, which the phone then offers to open.
  */
 import type { DocumentHandle, DocumentOpenResult, DocumentViewer } from '../types';
+import { layerElement } from './layer';
 
 const PICTURES = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp']);
 
@@ -31,44 +32,23 @@ async function kindOf(filePath: string, fileType: string | undefined, fileName: 
 const APART: DocumentHandle = { close() {}, open: false };
 
 function showLayer(filePath: string, kind: string, title: string): DocumentHandle {
-  const layer = document.createElement('div');
-  layer.className = 'document-viewer';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', title);
-  layer.style.cssText =
-    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;';
-
-  const bar = document.createElement('div');
-  bar.style.cssText =
-    'display:flex;align-items:center;gap:8px;padding:10px 12px;background:#07c160;color:#fff;font-size:15px;';
-  const name = document.createElement('span');
-  name.textContent = title;
-  name.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '关闭';
-  close.style.cssText = 'border:0;background:transparent;color:#fff;font-size:15px;padding:4px 8px;';
-  close.addEventListener('click', () => layer.remove());
-  bar.append(name, close);
-
   let content: HTMLElement;
   if (PICTURES.has(kind)) {
     const picture = document.createElement('img');
     picture.src = filePath;
     picture.alt = title;
-    picture.style.cssText = 'flex:1;min-height:0;object-fit:contain;width:100%;';
+    picture.style.cssText = 'object-fit:contain;width:100%;';
     content = picture;
   } else {
     const frame = document.createElement('iframe');
     frame.src = filePath;
     frame.title = title;
-    frame.style.cssText = 'flex:1;border:0;width:100%;';
+    frame.style.cssText = 'border:0;width:100%;';
     content = frame;
   }
-  layer.append(bar, content);
+  const layer = layerElement({ className: 'document-viewer', title, content, onClose: () => layer.remove() });
   document.body.appendChild(layer);
-  close.focus();
+  layer.querySelector('button')?.focus();
   return {
     close: () => layer.remove(),
     get open() {
