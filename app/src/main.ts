@@ -16,6 +16,7 @@ import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { launchUpdateCheck } from '@/update/launchUpdateCheck';
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
   setPlatform(createWebPlatform({ report: (message) => logError(message, 'platform'), serverBaseUrl: config.baseUrl }));
@@ -40,5 +41,5 @@ async function start(): Promise<void> {
 }
 
 start().catch((reason: unknown) => {
-  logError(`start-up failed: ${reason instanceof Error ? reason.message : String(reason)}`, 'main');
+  logError(`start-up failed: ${errorText(reason)}`, 'main');
 });

@@ -183,7 +183,7 @@ export interface VehicleInfo {
   createTime?: string;
   updateBy?: string;
   updateTime?: string;
-  remark?: string;
+  remark?: string | null;
   rentStatus?: Scalar;
   oilConsumption?: Scalar;
 }
