@@ -5,7 +5,7 @@ import { pickDate } from '@test/datePicking';
 import { fakePlatform } from '@test/fakePlatform';
 import { confirms, alerts, resetDialogs } from '@test/dialogRecorder';
 import { imgIp } from '@/config';
-import { globalData } from '@/globalData';
+import { globalData, handBack } from '@/globalData';
 import { storageKeys } from '@/utils/storageKeys';
 import { VEHICLE_IMAGE_UPLOAD } from '@/api/uploadPaths';
 import placeholderPicture from '@/static/zwtp.svg';
@@ -233,11 +233,11 @@ describe('position', () => {
   });
 
   it('takes a picked place as province, city and district followed by the address each time it is shown', async () => {
-    globalData.carTempData = { placeDes: '河南省郑州市金水区', desDetailed: '花园路88号', desJd: 113.6, desWd: 34.7 };
+    handBack('carTempData', { placeDes: '河南省郑州市金水区', desDetailed: '花园路88号', desJd: 113.6, desWd: 34.7 });
     const screen = await openForm();
     expect((screen.input('请输入车辆位置').element as HTMLTextAreaElement).value).toBe('河南省郑州市金水区花园路88号');
     await screen.navigator.navigateTo('/packageA/pages/my/location');
-    globalData.carTempData = { desDetailed: '航海东路1188号' };
+    handBack('carTempData', { desDetailed: '航海东路1188号' });
     await screen.navigator.navigateBack();
     await screen.flush();
     expect((screen.input('请输入车辆位置').element as HTMLTextAreaElement).value).toBe('航海东路1188号');
@@ -296,7 +296,7 @@ describe('edit mode', () => {
     fakePlatform().server.on('GET', `${VEHICLES}/:id`, { code: 200, data: stored });
     const screen = await openForm({ id: '15' });
     await screen.navigator.navigateTo('/packageA/pages/my/location');
-    globalData.carTempData = { placeDes: '河南省郑州市二七区', desDetailed: '大学路1号' };
+    handBack('carTempData', { placeDes: '河南省郑州市二七区', desDetailed: '大学路1号' });
     await screen.navigator.navigateBack();
     await screen.flush();
     await screen.press('下一步');

@@ -5,7 +5,6 @@ import {
   VEHICLE_ROWS,
   emptyVehicle,
   pictureProblem,
-  positionText,
   requiredFieldProblem,
   submittedVehicle,
   withoutPicture,
@@ -80,15 +79,5 @@ describe('required fields', () => {
     [{ vehicleNumber: 'A', phonenumber: '1', currentPosition: 'x' }, undefined],
   ])('%j -> %s', (record, expected) => {
     expect(requiredFieldProblem(record)).toBe(expected);
-  });
-});
-
-describe('position text', () => {
-  it.each([
-    [{ placeDes: '河南省郑州市金水区', desDetailed: '花园路88号', desJd: 113.6, desWd: 34.7 }, '河南省郑州市金水区花园路88号'],
-    [{ desDetailed: '花园路88号' }, '花园路88号'],
-    [{ placeDes: '河南省郑州市金水区', desDetailed: '' }, '河南省郑州市金水区'],
-  ])('%j -> %s', (place, expected) => {
-    expect(positionText(place)).toBe(expected);
   });
 });

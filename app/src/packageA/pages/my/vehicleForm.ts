@@ -4,7 +4,6 @@
  * position in its category, and the position text a map pick gives.
  */
 import type { PhotoCategory, VehicleImage, VehicleInfo } from '@/api/types/vehicle';
-import type { PickedPlace } from '@/globalData';
 import { normalisePlate } from '@/utils/plate';
 
 export type VehicleField = Exclude<
@@ -108,10 +107,4 @@ export function requiredFieldProblem(record: VehicleInfo): string | undefined {
 /** What the form sends: the owner's user id and the plate without blanks in upper case. */
 export function submittedVehicle(record: VehicleInfo, userId: string): VehicleInfo {
   return { ...record, driverUserId: userId, vehicleNumber: normalisePlate(record.vehicleNumber) };
-}
-
-/** The position text of a map pick: province, city and district, then the detailed address. */
-export function positionText(place: PickedPlace): string {
-  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  return part(place.placeDes) + part(place.desDetailed);
 }
