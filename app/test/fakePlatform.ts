@@ -34,6 +34,10 @@ import type {
   Permissions,
   PaymentRequest,
   PaymentResult,
+  BarcodeScannerView,
+  ScannerFailureReason,
+  ScannerStartOptions,
+  ScannerViewOptions,
   SocketHandlers,
   WebSocketService,
 } from '@/platform';
@@ -67,9 +71,28 @@ export interface FakeAddressBar extends AddressBar {
   readonly exitCount: number;
 }
 
+/** A scanner view the test drives: it shows what the page asked and fires reads and errors. */
+export interface FakeScannerView extends BarcodeScannerView {
+  readonly filter: readonly number[];
+  /** Every start's options, oldest first. */
+  readonly starts: ScannerStartOptions[];
+  readonly running: boolean;
+  readonly destroyed: boolean;
+  readonly cancels: number;
+  torchOn: boolean;
+  /** The camera has a torch (the test sets it before the start). */
+  hasTorch: boolean;
+  /** The camera reads a code; the view's filter applies, as on the device. */
+  read(text: string, typeCode?: number, imagePath?: string): void;
+  /** The camera view reports an error. */
+  fail(reason?: ScannerFailureReason): void;
+}
+
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 /** How the fake Android answers a permission: what `check` reads and `request` answers. */
@@ -168,6 +191,10 @@ export interface FakePlatform extends Platform {
   canvasFailures: ('image' | 'export')[];
   /** The canvas's wait before export; the real figure unless a test changes it. */
   canvasCommitDelayMs: number;
+  /** Every scanner view created, oldest first. */
+  scannerViews: FakeScannerView[];
+  /** Whether a new view's camera has a torch. */
+  scannerHasTorch: boolean;
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
   /** Every payment asked for, oldest first. */
@@ -346,6 +373,56 @@ function createCanvas(fake: () => FakePlatform): CanvasService {
   };
 }
 
+function createScannerView(options: ScannerViewOptions, hasTorch: boolean): FakeScannerView {
+  let running = false;
+  let destroyed = false;
+  let cancels = 0;
+  const view: FakeScannerView = {
+    filter: [...options.filter],
+    starts: [],
+    get running() {
+      return running;
+    },
+    get destroyed() {
+      return destroyed;
+    },
+    get cancels() {
+      return cancels;
+    },
+    torchOn: false,
+    hasTorch,
+    async start(settings) {
+      view.starts.push({ ...settings });
+      running = true;
+    },
+    cancel() {
+      cancels += 1;
+      running = false;
+      view.torchOn = false;
+    },
+    get torchAvailable() {
+      return running && view.hasTorch;
+    },
+    async setTorch(on) {
+      if (running && view.hasTorch) view.torchOn = on;
+      return view.torchOn;
+    },
+    destroy() {
+      destroyed = true;
+      running = false;
+      view.torchOn = false;
+    },
+    read(text, typeCode = 0, imagePath = '') {
+      if (!running || !options.filter.includes(typeCode)) return;
+      options.onRead({ text, typeCode, imagePath });
+    },
+    fail(reason = 'failed') {
+      options.onError(reason);
+    },
+  };
+  return view;
+}
+
 function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
   const states = new Map<PermissionId, FakePermissionState>();
   const ios = new Map<PermissionId, IosAuthorisation>();
@@ -458,7 +535,9 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      const shown: FakeToast = { title: options.title, icon: options.icon ?? 'none' };
+      if (options.duration !== undefined) shown.duration = options.duration;
+      toasts.push(shown);
     },
     hide() {},
   };
@@ -537,6 +616,15 @@ export function createFakePlatform(): FakePlatform {
     },
     payments: [],
     paymentResults: [],
+    scanner: {
+      createView(_host, options) {
+        const view = createScannerView(options, fake.scannerHasTorch);
+        fake.scannerViews.push(view);
+        return view;
+      },
+    },
+    scannerViews: [],
+    scannerHasTorch: true,
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],

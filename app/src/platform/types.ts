@@ -465,6 +465,7 @@ export interface Platform {
   canvas: CanvasService;
   permissions: Permissions;
   payment: PaymentService;
+  scanner: BarcodeScanner;
   socket: WebSocketService;
   keyboard: KeyboardService;
 }
