@@ -35,7 +35,7 @@ const table: Row[] = [
   [23, '/packageA/pages/order/orderinfo', '订单详情', _, 'own', undefined, 'slide'],
   [24, '/packageA/pages/order/lokpicture', '车况图片', _, 'own', undefined, 'slide'],
   [25, '/packageA/pages/my/drivercertification', '司机认证', _, 'own', undefined, 'slide'],
-  [26, '/packageA/pages/my/vehicleentry', '车辆入驻', _, 'own', 50, 'slide'],
+  [26, '/packageA/pages/my/vehicleentry', '车辆入驻', _, 'own', undefined, 'slide'],
   [27, '/packageA/pages/my/privacyPolicy', '隐私政策', _, 'own', undefined, 'slide'],
   [28, '/packageA/pages/my/vehiclecertification', '车辆认证', _, 'own', undefined, 'slide'],
   [29, '/packageA/pages/my/filePreview', '保险预览', _, 'own', undefined, 'slide'],

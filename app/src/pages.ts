@@ -97,8 +97,7 @@ const table = [
   page('/packageA/pages/my/drivercertification', '司机认证', {}, () =>
     import('./packageA/pages/my/drivercertification.vue'),
   ),
-  // Pages its list on reaching the bottom, so it needs the distance the platform gives every page by default.
-  page('/packageA/pages/my/vehicleentry', '车辆入驻', { bottom: 50 }, () => import('./packageA/pages/my/vehicleentry.vue')),
+  page('/packageA/pages/my/vehicleentry', '车辆入驻', {}, () => import('./packageA/pages/my/vehicleentry.vue')),
   page('/packageA/pages/my/privacyPolicy', '隐私政策', {}, () => import('./packageA/pages/my/privacyPolicy.vue')),
   page('/packageA/pages/my/vehiclecertification', '车辆认证', {}, () =>
     import('./packageA/pages/my/vehiclecertification.vue'),

@@ -50,12 +50,12 @@ describe('service centre', () => {
   it.each([
     { unreadNum: 3, badge: '3' },
     { unreadNum: 0, badge: undefined },
-  ])('unreadNum $unreadNum: badge $badge on the chat row, none on the telephone row', async ({ unreadNum, badge }) => {
+  ])('unreadNum $unreadNum: badge $badge on the telephone row, none on the chat row', async ({ unreadNum, badge }) => {
     serve(unreadNum);
     const screen = await openCentre();
     expect(screen.page().find('.van-nav-bar__title').text()).toBe('客服中心');
-    expect(screen.badgeOn('在线客服')).toBe(badge);
-    expect(screen.badgeOn('客服电话')).toBeUndefined();
+    expect(screen.badgeOn('客服电话')).toBe(badge);
+    expect(screen.badgeOn('在线客服')).toBeUndefined();
   });
 
   it('refreshes on every frame of its own connection and closes it without a code when hidden', async () => {
@@ -66,7 +66,7 @@ describe('service centre', () => {
     server.on('GET', CHAT, { code: 200, data: [{ id: 1, unreadNum: 6 }] });
     socket.message();
     await screen.flush();
-    expect(screen.badgeOn('在线客服')).toBe('6');
+    expect(screen.badgeOn('客服电话')).toBe('6');
 
     server.on('GET', CHAT, { code: 200, data: [{ id: 1, unreadNum: 0, pvoOnlineChats: [] }] });
     await screen.tap('在线客服');
@@ -82,7 +82,7 @@ describe('service centre', () => {
     server.on('GET', CHAT, { code: 200, data: [{ id: 1, unreadNum: 0, pvoOnlineChats: [] }] });
     await screen.navigator.navigateBack();
     await screen.flush();
-    expect(screen.badgeOn('在线客服')).toBeUndefined();
+    expect(screen.badgeOn('客服电话')).toBeUndefined();
   });
 
   it('the back key closes the telephone popup before the page', async () => {
