@@ -4,8 +4,8 @@ import { test, expect, openApp, DEMO_PASSWORD } from './fixtures.js';
 
 const OWNER = '13800000005';
 
-// The permission popup asks the browser for the camera; Chromium has no device here, which is no refusal.
-test.use({ permissions: ['camera'] });
+// The permission popups ask the browser; Chromium has no camera here, which is no refusal.
+test.use({ permissions: ['camera', 'geolocation'], geolocation: { latitude: 34.7466, longitude: 113.6253 } });
 
 /** A small real PNG of one colour, so the stored pictures decode. */
 function png(rgb: [number, number, number]): Buffer {
@@ -95,7 +95,17 @@ test('an owner enters a vehicle with photos, certifies it from the sample docume
   await expect(page).toHaveURL(/newvehiclesadded$/);
   await shown(page).getByPlaceholder('请输入车牌号').fill('豫a n2026');
   await shown(page).getByPlaceholder('请输入联系方式').fill(OWNER);
-  await shown(page).getByPlaceholder('请输入车辆位置').fill('河南省郑州市管城回族区航海东路1188号');
+  // The position comes from the map: a tap names the district, the street address is typed.
+  await shown(page).getByRole('button', { name: '选择车辆位置' }).click();
+  await expect(page).toHaveURL(/my\/location$/);
+  await expect(shown(page).locator('.bmap-sim-marker')).toHaveCount(1);
+  await shown(page).locator('.map-view__canvas').click({ position: { x: 120, y: 90 } });
+  await expect(shown(page).getByPlaceholder('请输入省市区')).toHaveValue(/^河南省郑州市.+区$/);
+  const region = await shown(page).getByPlaceholder('请输入省市区').inputValue();
+  await shown(page).getByPlaceholder('请输入详细地址').fill('航海东路1188号');
+  await shown(page).getByRole('button', { name: '提交' }).click();
+  await expect(page).toHaveURL(/newvehiclesadded$/);
+  await expect(shown(page).getByPlaceholder('请输入车辆位置')).toHaveValue(`${region}航海东路1188号`);
   await shown(page).getByPlaceholder('请输入车辆类型').fill('半挂牵引车');
   await shown(page).getByPlaceholder('请输入单日价格').fill('520');
   await shown(page).getByRole('button', { name: '下一步' }).click();
