@@ -10,6 +10,12 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+  // The home tab greets the driver with his certificate warnings: acknowledge them before going on.
+  const warning = page.locator('.home__warning');
+  await expect(warning.getByText('警告')).toBeVisible();
+  while (await warning.getByRole('button', { name: '下一条' }).isVisible()) await warning.getByRole('button', { name: '下一条' }).click();
+  await warning.getByRole('button', { name: '已知晓' }).click();
+  await expect(warning).toBeHidden();
 }
 
 /** The visible page: every live page stays mounted, only the top one is shown. */
