@@ -17,10 +17,18 @@ export const DOCUMENT_TYPES: Record<string, string> = {
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
 };
 
+// Office files come in two containers; the content shows the container, the declared type which file it is.
+const OLE_OFFICE = ['application/msword', 'application/vnd.ms-excel', 'application/vnd.ms-powerpoint'];
+const ZIP_OFFICE = [
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+];
+
 /**
  * The type a file's first bytes show, by MIME type, or null for anything
- * else. A ZIP archive is taken as a Word document (the one ZIP-based type
- * allowed), and only where the client declared one.
+ * else. An office container is taken as the office type the client declared
+ * for it; a ZIP archive declared as anything else is no allowed file.
  */
 export function sniffType(head: Buffer, declared: string): string | null {
   const starts = (hex: string, at = 0) => head.subarray(at, at + hex.length / 2).equals(Buffer.from(hex, 'hex'));
@@ -29,9 +37,8 @@ export function sniffType(head: Buffer, declared: string): string | null {
   if (starts('474946383761') || starts('474946383961')) return 'image/gif';
   if (starts('52494646') && starts('57454250', 8)) return 'image/webp';
   if (starts('255044462d')) return 'application/pdf';
-  if (starts('d0cf11e0a1b11ae1')) return 'application/msword';
-  const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-  if (starts('504b0304') && declared === docx) return docx;
+  if (starts('d0cf11e0a1b11ae1')) return OLE_OFFICE.includes(declared) ? declared : OLE_OFFICE[0];
+  if (starts('504b0304')) return ZIP_OFFICE.includes(declared) ? declared : null;
   return null;
 }
 

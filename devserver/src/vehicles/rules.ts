@@ -1,4 +1,5 @@
 import { ApiError } from '../shared/reply.js';
+import { DOCUMENT_TYPES } from '../files/index.js';
 import { textOf } from '../shared/values.js';
 
 /** Plates as typed: blanks removed, upper case (the entry form does the same). */
@@ -102,3 +103,12 @@ export function fileSizeOf(value: unknown): number {
   const size = Number(value);
   return Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0;
 }
+
+/** Insurance documents: pictures, PDF and Word files, and the spreadsheets and slides the preview also opens. */
+export const INSURANCE_TYPES: Record<string, string> = {
+  ...DOCUMENT_TYPES,
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+};
