@@ -106,6 +106,19 @@ describe('stored document pictures', () => {
     expect(stored.identityCardPositive).toBe(path);
   });
 
+  it('shows a fresh document to its uploader by name until a record refers to it, for an hour at most', async () => {
+    const upload = async () => {
+      const form = multipart({ filename: 'a.jpg', type: 'image/jpeg', content: JPEG }, { file: '', userName: '13800000005', type: 'C', xsz: '/local/a.jpg' });
+      return ((await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate/recognizeCertificate`, ...form })).body.data as { xsz: string }).xsz;
+    };
+    const shown = await upload();
+    expect((await file(shown)).statusCode).toBe(200);
+    s.clock.advance(3600 * 1000);
+    expect((await file(shown)).statusCode).toBe(404);
+    const stored = await certificatePicture();
+    expect((await file(stored)).statusCode).toBe(404);
+  });
+
   it('keeps the pictures of other folders served by name, with nosniff', async () => {
     const form = multipart({ filename: 'v.png', type: 'image/png', content: PNG });
     const path = ((await s.call({ method: 'POST', url: `${API}/pvoVehicleImage/appletUploadVehicleImage`, ...form })).body.data as { vehicleImagesUrl: string }).vehicleImagesUrl;

@@ -1,11 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { isPrivatePath, signatureValid } from './rules.js';
-import { filesKeyOf } from './store.js';
+import { filesKeyOf, freshUnclaimedUpload } from './store.js';
 
 /**
- * Stored files under "/files/". Documents answer only to their signed address;
- * every file goes out with nosniff, so a browser never runs one as another type.
+ * Stored files under "/files/". Documents answer only to their signed address
+ * (or, for the hour after their upload and until a record refers to them, to
+ * their name, which only the uploader has); every file goes out with nosniff,
+ * so a browser never runs one as another type.
  */
 const fileRoutes: FastifyPluginAsync = async (app) => {
   const { ctx } = app;
@@ -19,7 +21,7 @@ const fileRoutes: FastifyPluginAsync = async (app) => {
       const path = pathName.replace(/^\/+/, '');
       if (!isPrivatePath(path)) return true;
       const query = request.query as Record<string, unknown>;
-      return signatureValid(key, path, query.exp, query.sig, ctx.clock.now());
+      return signatureValid(key, path, query.exp, query.sig, ctx.clock.now()) || freshUnclaimedUpload(ctx, path);
     },
     setHeaders: (reply) => {
       reply.header('x-content-type-options', 'nosniff');

@@ -56,6 +56,12 @@ export interface UploadLimits {
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { files: 30, bytes: 60 * MB };
 export const UPLOAD_WINDOW_MS = 60 * 1000;
 
+/**
+ * How long a document answers to its bare name after its upload while no
+ * record refers to it: the uploading screen shows it before the step is saved.
+ */
+export const FRESH_UPLOAD_MS = 60 * 60 * 1000;
+
 /** A file no record refers to is removed this long after its upload. */
 export const ORPHAN_AFTER_MS = 24 * 3600 * 1000;
 /** Removal runs with uploads, at most this often. */

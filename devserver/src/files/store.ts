@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../shared/reply.js';
-import { MB, ORPHAN_AFTER_MS, signPath, sniffType, storedNamesIn, SWEEP_EVERY_MS, typesLabel, UPLOAD_WINDOW_MS } from './rules.js';
+import { FRESH_UPLOAD_MS, MB, ORPHAN_AFTER_MS, signPath, sniffType, storedNamesIn, SWEEP_EVERY_MS, typesLabel, UPLOAD_WINDOW_MS } from './rules.js';
 
 const keys = new WeakMap<ServerContext, Buffer>();
 
@@ -119,23 +119,36 @@ export async function storeUpload(ctx: ServerContext, request: FastifyRequest, r
   return { ...stored, fields };
 }
 
-/** Every stored name that some record's text refers to (any text column of any table but the uploads). */
-function referencedNames(ctx: ServerContext): Set<string> {
-  const names = new Set<string>();
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** Every text column of every table but the uploads, as quoted identifiers (names from the schema itself). */
+function textColumns(ctx: ServerContext): Array<{ table: string; column: string }> {
   const tables = ctx.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('uploads', 'schema_migrations')")
     .all() as Array<{ name: string }>;
-  const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
-  for (const { name } of tables) {
-    const columns = ctx.db.prepare(`PRAGMA table_info(${quoted(name)})`).all() as Array<{ name: string }>;
-    for (const column of columns) {
-      // Table and column names come from the schema itself, quoted as identifiers.
-      const c = quoted(column.name);
-      const rows = ctx.db.prepare(`SELECT ${c} AS v FROM ${quoted(name)} WHERE typeof(${c}) = 'text' AND instr(${c}, '/') > 0`).all() as Array<{ v: string }>;
-      for (const row of rows) for (const found of storedNamesIn(row.v)) names.add(found);
-    }
+  return tables.flatMap(({ name }) =>
+    (ctx.db.prepare(`PRAGMA table_info(${quoted(name)})`).all() as Array<{ name: string }>).map((c) => ({ table: quoted(name), column: quoted(c.name) })),
+  );
+}
+
+/** Every stored name that some record's text refers to. */
+function referencedNames(ctx: ServerContext): Set<string> {
+  const names = new Set<string>();
+  for (const { table, column } of textColumns(ctx)) {
+    const rows = ctx.db.prepare(`SELECT ${column} AS v FROM ${table} WHERE typeof(${column}) = 'text' AND instr(${column}, '/') > 0`).all() as Array<{ v: string }>;
+    for (const row of rows) for (const found of storedNamesIn(row.v)) names.add(found);
   }
   return names;
+}
+
+function referenced(ctx: ServerContext, path: string): boolean {
+  return textColumns(ctx).some(({ table, column }) => !!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE instr(${column}, ?) > 0 LIMIT 1`).get(path));
+}
+
+/** A document uploaded within the hour that no record refers to yet: its uploader's screen may show it by name. */
+export function freshUnclaimedUpload(ctx: ServerContext, path: string): boolean {
+  const row = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND receivedAt > ?').get(path, ctx.clock.now() - FRESH_UPLOAD_MS);
+  return !!row && !referenced(ctx, path);
 }
 
 /** Removes the uploaded files older than a day that no record refers to; answers how many went. */
