@@ -12,7 +12,7 @@ import { platform, setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { pinia } from '@/store';
-import { launchUpdateCheck } from '@/update/launchUpdateCheck';
+import { launchUpdateCheck } from '@/update/updateCheck';
 import { error as logError } from '@/utils/logger';
 
 async function start(): Promise<void> {
@@ -33,7 +33,8 @@ async function start(): Promise<void> {
   // Opens the address's deep link through the guard, else the entry page (home).
   await navigator.start();
 
-  if (platform.system.get().osName === 'android') launchUpdateCheck();
+  // Android only; it never holds up the start.
+  void launchUpdateCheck();
 }
 
 start().catch((reason: unknown) => {

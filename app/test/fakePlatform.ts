@@ -20,6 +20,8 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  InstalledVersion,
+  UpdateInstallResult,
 } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
@@ -81,6 +83,12 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** What the updater reports as installed; undefined as in a browser tab. */
+  installedVersion: InstalledVersion | undefined;
+  /** Every package address handed to the updater, oldest first. */
+  installs: string[];
+  /** What the next installs answer. */
+  installResult: UpdateInstallResult;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -269,6 +277,18 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    updater: {
+      async installedVersion() {
+        return fake.installedVersion ? { ...fake.installedVersion } : undefined;
+      },
+      async install(downloadUrl) {
+        fake.installs.push(downloadUrl);
+        return fake.installResult;
+      },
+    },
+    installedVersion: undefined,
+    installs: [],
+    installResult: { ok: true },
     calls: [],
     pickResults: [],
     picks: [],

@@ -192,6 +192,26 @@ export interface PhoneDialer {
   call(number: string): void;
 }
 
+/** The installed app package's version. */
+export interface InstalledVersion {
+  versionCode: number;
+  versionName: string;
+}
+
+export type UpdateInstallResult = { ok: true } | { ok: false; reason: 'unsupported' | 'refused' | 'failed' };
+
+/**
+ * The phone shell's package updater. `installedVersion` answers undefined where
+ * the app is no installed package (a browser tab), so nothing asks the server
+ * for versions there. `install` downloads the package at an http(s) address and
+ * hands it to the system installer, which refuses a package that is not signed
+ * with the installed app's key; the shell shows the download's progress.
+ */
+export interface Updater {
+  installedVersion(): Promise<InstalledVersion | undefined>;
+  install(downloadUrl: string): Promise<UpdateInstallResult>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -206,4 +226,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: LocationService;
   phone: PhoneDialer;
+  updater: Updater;
 }

@@ -13,6 +13,7 @@ import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import { createWebUpdater } from './updater';
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
 export function createWebPlatform(): Platform {
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    updater: createWebUpdater(),
   };
 }
