@@ -20,9 +20,16 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  CanvasDrawing,
+  CanvasService,
+  ImageInfoService,
+  IosAuthorisation,
+  PermissionId,
+  Permissions,
   InstalledVersion,
   UpdateInstallResult,
 } from '@/platform';
+import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
 import { FakeServer } from './fakeServer';
 
@@ -57,6 +64,33 @@ export interface FakeToast {
   icon: ToastIcon;
 }
 
+/** How the fake Android answers a permission: what `check` reads and `request` answers. */
+export type FakePermissionState = 'granted' | 'refused' | 'refusedForGood';
+
+/** The permission controls tests drive; every permission starts granted and authorised. */
+export interface FakePermissionControls {
+  grant(id: PermissionId): void;
+  refuse(id: PermissionId): void;
+  refuseForGood(id: PermissionId): void;
+  /** The iOS authorisation read of `id`. */
+  setIosAuthorisation(id: PermissionId, state: IosAuthorisation): void;
+  locationServicesOn: boolean;
+  /** `check` fails instead of answering. */
+  checkFails: boolean;
+  /** While true, requests wait for `release()`; the system prompt stays "on screen". */
+  hold: boolean;
+  /** Answers every held request with the current states. */
+  release(): void;
+  /** Every request shown, oldest first. */
+  readonly requests: PermissionId[];
+  /** Every check made, oldest first. */
+  readonly checks: PermissionId[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
+  /** What opening the settings answers (the web has none to open). */
+  settingsAvailable: boolean;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -83,6 +117,17 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
+  imageSizes: Record<string, { width: number; height: number }>;
+  defaultImageSize: { width: number; height: number } | null;
+  /** Every canvas drawing, oldest first. */
+  drawings: CanvasDrawing[];
+  /** Failures of the next drawings, oldest first; an unqueued drawing exports "stamped:" + its photo. */
+  canvasFailures: ('image' | 'export')[];
+  /** The canvas's wait before export; the real figure unless a test changes it. */
+  canvasCommitDelayMs: number;
+  /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
+  permissionControls: FakePermissionControls;
   /** What the updater reports as installed; undefined as in a browser tab. */
   installedVersion: InstalledVersion | undefined;
   /** Every package address handed to the updater, oldest first. */
@@ -212,6 +257,80 @@ function createAddressBar(): FakeAddressBar {
   };
 }
 
+function createImageInfo(fake: () => FakePlatform): ImageInfoService {
+  return {
+    async get(path) {
+      const size = fake().imageSizes[path] ?? fake().defaultImageSize;
+      return size ? { ok: true, ...size } : { ok: false, reason: 'unreadable' };
+    },
+  };
+}
+
+function createCanvas(fake: () => FakePlatform): CanvasService {
+  return {
+    get commitDelayMs() {
+      return fake().canvasCommitDelayMs;
+    },
+    async drawAndExport(drawing) {
+      const device = fake();
+      device.drawings.push(drawing);
+      const failure = device.canvasFailures.shift();
+      if (failure === 'image') return { ok: false, reason: 'image' };
+      await new Promise((resolve) => setTimeout(resolve, device.canvasCommitDelayMs));
+      if (failure) return { ok: false, reason: failure };
+      const image = drawing.ops.find((step) => step.op === 'image');
+      return { ok: true, tempFilePath: `stamped:${image && 'path' in image ? image.path : ''}` };
+    },
+  };
+}
+
+function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
+  const states = new Map<PermissionId, FakePermissionState>();
+  const ios = new Map<PermissionId, IosAuthorisation>();
+  const held: (() => void)[] = [];
+  const stateOf = (id: PermissionId): FakePermissionState => states.get(id) ?? 'granted';
+  const controls: FakePermissionControls = {
+    grant: (id) => void states.set(id, 'granted'),
+    refuse: (id) => void states.set(id, 'refused'),
+    refuseForGood: (id) => void states.set(id, 'refusedForGood'),
+    setIosAuthorisation: (id, state) => void ios.set(id, state),
+    locationServicesOn: true,
+    checkFails: false,
+    hold: false,
+    release() {
+      for (const answer of held.splice(0)) answer();
+    },
+    requests: [],
+    checks: [],
+    settingsOpened: 0,
+    settingsAvailable: true,
+  };
+  const permissions: Permissions = {
+    async check(id) {
+      controls.checks.push(id);
+      if (controls.checkFails) throw new Error('check failed');
+      return { ok: true, granted: stateOf(id) === 'granted' };
+    },
+    request(id) {
+      controls.requests.push(id);
+      const answer = () => ({ granted: stateOf(id) === 'granted', refusedForGood: stateOf(id) === 'refusedForGood' });
+      if (!controls.hold) return Promise.resolve(answer());
+      return new Promise((resolve) => held.push(() => resolve(answer())));
+    },
+    async iosAuthorisation(id) {
+      return ios.get(id) ?? 'authorized';
+    },
+    async locationServicesEnabled() {
+      return controls.locationServicesOn;
+    },
+    async openAppSettings() {
+      controls.settingsOpened += 1;
+      return controls.settingsAvailable ? { ok: true } : { ok: false, reason: 'unavailable' };
+    },
+  };
+  return { permissions, controls };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
@@ -242,6 +361,7 @@ export function createFakePlatform(): FakePlatform {
   const system: SystemInfoService = {
     get: () => ({ ...fake.systemInfo }),
   };
+  const { permissions, controls: permissionControls } = createPermissions();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -277,6 +397,15 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    imageInfo: createImageInfo(() => fake),
+    canvas: createCanvas(() => fake),
+    imageSizes: {},
+    defaultImageSize: { width: 4000, height: 3000 },
+    drawings: [],
+    canvasFailures: [],
+    canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
+    permissions,
+    permissionControls,
     updater: {
       async installedVersion() {
         return fake.installedVersion ? { ...fake.installedVersion } : undefined;

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { CANVAS_COMMIT_DELAY_MS } from './timing';
 
 let current: Platform | undefined;
 

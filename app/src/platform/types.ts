@@ -153,6 +153,38 @@ export interface ExternalBrowser {
 /** Runtime permission ids: the Android permission names without "android.permission.". */
 export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'RECORD_AUDIO';
 
+/** Android's check without asking: granted or not (yet); `ok: false` when the state cannot be read. */
+export type PermissionCheck = { ok: true; granted: boolean } | { ok: false; reason: 'unavailable' | 'failed' };
+
+/** The answer of one runtime request. */
+export interface PermissionAnswer {
+  granted: boolean;
+  /** The system will not ask again ("don't ask again"); only the app's settings page can grant it now. */
+  refusedForGood: boolean;
+}
+
+/** An iOS authorisation status as the system reports it. */
+export type IosAuthorisation = 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
+/**
+ * Runtime permissions on Android, authorisation reads on iOS, and the app's
+ * page in the system settings.
+ */
+export interface Permissions {
+  check(id: PermissionId): Promise<PermissionCheck>;
+  /** Shows the system's own request for one permission. */
+  request(id: PermissionId): Promise<PermissionAnswer>;
+  /**
+   * The current authorisation behind a permission id (location, photo library,
+   * video capture, contacts, microphone record permission).
+   */
+  iosAuthorisation(id: PermissionId): Promise<IosAuthorisation>;
+  /** Whether the location services of the phone are switched on. */
+  locationServicesEnabled(): Promise<boolean>;
+  /** Opens the app's page in the system settings; `unavailable` where there is none to open. */
+  openAppSettings(): Promise<{ ok: true } | { ok: false; reason: 'unavailable' }>;
+}
+
 export interface ImagePickOptions {
   /** Most pictures to return. */
   count: number;
@@ -192,6 +224,114 @@ export interface PhoneDialer {
   call(number: string): void;
 }
 
+/** Pixel size of a local image file. */
+export type ImageInfoResult = { ok: true; width: number; height: number } | { ok: false; reason: 'unreadable' };
+
+export interface ImageInfoService {
+  get(path: string): Promise<ImageInfoResult>;
+}
+
+/** One step of a 2D drawing, in canvas pixels. */
+export type CanvasOp =
+  | { op: 'clear' }
+  | { op: 'image'; path: string; sx: number; sy: number; sw: number; sh: number; dx: number; dy: number; dw: number; dh: number }
+  | { op: 'alpha'; value: number }
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number; color: string }
+  | {
+      op: 'text';
+      text: string;
+      x: number;
+      y: number;
+      fontSize: number;
+      align: 'left' | 'center' | 'right';
+      baseline: 'top' | 'middle' | 'bottom';
+      color: string;
+    };
+
+export interface CanvasExportOptions {
+  type: 'png' | 'jpg';
+  /** Size of the exported file; the drawing is scaled to it. */
+  width: number;
+  height: number;
+  /** 0 to 1; formats without quality ignore it. */
+  quality: number;
+}
+
+export interface CanvasDrawing {
+  width: number;
+  height: number;
+  ops: readonly CanvasOp[];
+  export: CanvasExportOptions;
+}
+
+export type CanvasExportResult = { ok: true; tempFilePath: string } | { ok: false; reason: 'image' | 'export' };
+
+/**
+ * An off-document 2D canvas: draws the steps, waits the commit delay, then
+ * exports a temporary file that `http.upload` accepts. Nothing is ever
+ * placed in the page, so the layout never changes.
+ */
+export interface CanvasService {
+  /** The wait between drawing and export, `CANVAS_COMMIT_DELAY_MS` unless set otherwise. */
+  readonly commitDelayMs: number;
+  drawAndExport(drawing: CanvasDrawing): Promise<CanvasExportResult>;
+}
+
+/** The payment service's provider ids; only WeChat Pay is used. */
+export type PaymentProvider = 'wxpay';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  /** The server's signed order information, passed through untouched. */
+  orderInfo: Record<string, unknown>;
+}
+
+/** A cancel by the payer is a failure with its own reason. */
+export type PaymentResult = { ok: true } | { ok: false; reason: 'cancelled' | 'failed' };
+
+export interface PaymentService {
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>;
+}
+
+/** A barcode read: the decoded text, the type code of the scanner's table, the captured image or "". */
+export interface BarcodeRead {
+  text: string;
+  typeCode: number;
+  imagePath: string;
+}
+
+export type ScannerFailureReason = 'denied' | 'unavailable' | 'failed';
+
+export interface ScannerViewOptions {
+  /** Type codes the view accepts; reads of other types are ignored. */
+  filter: readonly number[];
+  onRead(read: BarcodeRead): void;
+  onError(reason: ScannerFailureReason): void;
+}
+
+export interface ScannerStartOptions {
+  vibrate: boolean;
+  /** "none" is silent; any other value plays the read sound. */
+  sound: string;
+}
+
+/** A camera view drawn into the host element, reading codes until cancelled. */
+export interface BarcodeScannerView {
+  start(options: ScannerStartOptions): Promise<void>;
+  /** Stops the camera; `start` may run again. */
+  cancel(): void;
+  /** Whether the running camera has a torch; false before a start. */
+  readonly torchAvailable: boolean;
+  /** Answers whether the torch is now on. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Stops everything and frees the host element. */
+  destroy(): void;
+}
+
+export interface BarcodeScanner {
+  createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScannerView;
+}
+
 /** The installed app package's version. */
 export interface InstalledVersion {
   versionCode: number;
@@ -226,5 +366,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: LocationService;
   phone: PhoneDialer;
+  imageInfo: ImageInfoService;
+  canvas: CanvasService;
+  permissions: Permissions;
   updater: Updater;
 }

@@ -4,10 +4,13 @@ import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
 import { createWebHttp } from './http';
+import { createWebCanvas } from './canvas';
+import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
+import { createWebPermissions } from './permissions';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
@@ -33,6 +36,9 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     location: createWebLocation(),
     phone: createWebPhone(),
+    imageInfo: createWebImageInfo(),
+    canvas: createWebCanvas(),
+    permissions: createWebPermissions(),
     updater: createWebUpdater(),
   };
 }

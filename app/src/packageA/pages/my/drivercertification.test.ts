@@ -210,8 +210,16 @@ describe('picking a photo', () => {
     fakePlatform().server.on('POST', RECOGNITION, { code: 200, msg: '识别成功', data });
   }
 
+  // Each of the two permissions is explained 500 ms after it is set.
   async function pick(screen: Awaited<ReturnType<typeof open>>, slot: string) {
-    await screen.view().find(`button[aria-label="上传${slot}"]`).trigger('click');
+    vi.useFakeTimers();
+    try {
+      await screen.view().find(`button[aria-label="上传${slot}"]`).trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+      await screen.flush();
+    } finally {
+      vi.useRealTimers();
+    }
     await screen.flush();
   }
 
@@ -228,6 +236,7 @@ describe('picking a photo', () => {
     const screen = await open();
     await pick(screen, '反/副页');
 
+    expect(fake.permissionControls.requests).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE']);
     expect(fake.picks).toEqual([{ count: 1, sourceType: ['camera', 'album'] }]);
     const upload = fake.server.uploads[0] as FakeRequest & { upload: NonNullable<FakeRequest['upload']> };
     expect(upload.path).toBe(RECOGNITION);
@@ -263,6 +272,14 @@ describe('picking a photo', () => {
     await pick(screen, '正页');
     expect(alerts.map((a) => [a.content, a.title, a.confirmText])).toEqual([['无法识别证件类型，请重新上传', '提示', '好的']]);
     expect(fake.loading.visible).toBe(false);
+  });
+
+  it('picks nothing when the camera permission is refused', async () => {
+    fakePlatform().permissionControls.refuse('CAMERA');
+    const screen = await open();
+    await pick(screen, '正页');
+    expect(fakePlatform().picks).toEqual([]);
+    expect(fakePlatform().server.uploads).toEqual([]);
   });
 
   it('sends nothing when the pick is cancelled', async () => {

@@ -1,0 +1,13 @@
+/**
+ * What one `open()` came to: granted (`changeAuth`), refused on Android
+ * (`denyAuth`), or not authorised on iOS (the settings offer, no event).
+ */
+export type PermissionOutcome = 'granted' | 'refused' | 'notAuthorised';
+
+/** The popup's exposed API. */
+export interface AuthPopupApi {
+  /** Asks for the permission named by `permissionID`; settles with the outcome as well as the events. */
+  open(): Promise<PermissionOutcome>;
+  /** Slides the panel out and hides it 300 ms later. */
+  close(): void;
+}
