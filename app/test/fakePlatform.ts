@@ -26,6 +26,8 @@ import type {
   IosAuthorisation,
   PermissionId,
   Permissions,
+  PaymentRequest,
+  PaymentResult,
   InstalledVersion,
   UpdateInstallResult,
 } from '@/platform';
@@ -128,6 +130,13 @@ export interface FakePlatform extends Platform {
   canvasCommitDelayMs: number;
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
+  /** Every payment asked for, oldest first. */
+  payments: PaymentRequest[];
+  /**
+   * Answers of the next payments, oldest first: a result, or a promise the
+   * test settles when it likes. An unqueued payment is cancelled by the payer.
+   */
+  paymentResults: (PaymentResult | Promise<PaymentResult>)[];
   /** What the updater reports as installed; undefined as in a browser tab. */
   installedVersion: InstalledVersion | undefined;
   /** Every package address handed to the updater, oldest first. */
@@ -399,6 +408,14 @@ export function createFakePlatform(): FakePlatform {
     },
     imageInfo: createImageInfo(() => fake),
     canvas: createCanvas(() => fake),
+    payment: {
+      async requestPayment(request) {
+        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    payments: [],
+    paymentResults: [],
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, isEmpty, type Db } from './db/index.js';
@@ -11,8 +11,15 @@ import { systemClock, type Clock } from './clock.js';
 import { consoleLogger, type Logger } from './logger.js';
 import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
-import { ApiError, fail } from './reply.js';
-import { areas } from './routes/index.js';
+import { ApiError, fail } from './shared/reply.js';
+import accounts from './accounts/index.js';
+import dev from './routes/dev.js';
+import vehicles from './routes/vehicles.js';
+import orders from './routes/orders.js';
+import payment from './routes/payment.js';
+import wallet from './routes/wallet.js';
+import waybills from './routes/waybills.js';
+import content from './routes/content.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
 
@@ -32,7 +39,7 @@ export interface AppOptions {
   dev?: boolean;
   /** Seeds demo data into an empty database. Default true. */
   seed?: boolean;
-  /** Uploads folder; default a fresh temporary folder. */
+  /** Uploads folder; default a fresh temporary folder, removed again on close. */
   filesDir?: string;
   /** Built app to serve at "/" when it exists. */
   staticDir?: string;
@@ -44,7 +51,8 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDb(options.dbFile ?? ':memory:');
-  const filesDir = options.filesDir ?? join(tmpdir(), `tavrin-files-${randomBytes(6).toString('hex')}`);
+  const ownFilesDir = options.filesDir === undefined;
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'tavrin-files-'));
   mkdirSync(filesDir, { recursive: true });
   const ctx: ServerContext = {
     db,
@@ -67,6 +75,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('ctx', ctx);
+  // What this instance opened or created goes with it; a database or folder handed in stays the caller's.
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+    if (ownFilesDir) rmSync(filesDir, { recursive: true, force: true });
+  });
   registerAuth(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -89,9 +102,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
 
+  // One plugin per API area under /prod-api. An area registers its public routes
+  // directly and its protected ones with `{ preHandler: app.requireUser }`;
+  // `dev` registers nothing unless the server runs in dev mode.
   await app.register(
     async (api) => {
-      for (const area of areas) await api.register(area);
+      await api.register(accounts);
+      await api.register(dev);
+      await api.register(vehicles);
+      await api.register(orders);
+      await api.register(payment);
+      await api.register(wallet);
+      await api.register(waybills);
+      await api.register(content);
     },
     { prefix: API_PREFIX },
   );

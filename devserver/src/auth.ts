@@ -2,7 +2,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser, ServerContext } from './context.js';
-import { ApiError } from './reply.js';
+import { ApiError } from './shared/reply.js';
 
 interface UserRow {
   userId: number;

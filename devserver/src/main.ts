@@ -28,5 +28,22 @@ const app = await buildApp({
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
+
+// Ctrl-C or a supervisor's stop: finish the requests in flight, close the database, then leave.
+let closing = false;
+async function shutdown(signal: NodeJS.Signals): Promise<void> {
+  if (closing) return;
+  closing = true;
+  consoleLogger.log(`${signal}: closing`, 'devserver');
+  try {
+    await app.close();
+    process.exitCode = 0;
+  } catch (err) {
+    consoleLogger.error(`close failed: ${err instanceof Error ? err.message : String(err)}`, 'devserver');
+    process.exitCode = 1;
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, (s) => void shutdown(s));
+
 await app.listen({ port, host });
 consoleLogger.log(`Tavrin devserver on http://${host}:${port}/ (API at /prod-api${dev ? ', dev controls on' : ''})`, 'devserver');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SignJWT, decodeJwt } from 'jose';
 import { testServer, SEED_USERS, type TestServer } from './helpers.js';
 import { DEMO_PASSWORD, DEMO_PAYMENT_CODE } from '../src/db/seed/users.js';
+import { DRIVER_RECORD_FIELDS } from '../src/accounts/rules.js';
 
 const DRIVER = '13800000001';
 const PENDING = '13800000002';
@@ -630,5 +631,16 @@ describe('driver record', () => {
     expect(String(res.body.msg)).toMatch(msg);
     const info = await getInfo(s, await s.tokenFor(SEED_USERS.driver));
     expect(info.body.data).toMatchObject({ checkFlag: '1', nickName: '张建国' });
+  });
+});
+
+describe('seeded certification records', () => {
+  it('hold only fields of the driver record', async () => {
+    const s = await testServer();
+    const known = new Set<string>(DRIVER_RECORD_FIELDS);
+    const rows = s.app.ctx.db.prepare('SELECT record FROM driver_records').all() as Array<{ record: string }>;
+    expect(rows.length).toBeGreaterThan(0);
+    const unknown = rows.flatMap((r) => Object.keys(JSON.parse(r.record) as object)).filter((f) => !known.has(f));
+    expect(unknown).toEqual([]);
   });
 });

@@ -17,11 +17,21 @@ export interface TestServer {
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown> }>;
 }
 
-/** A fresh in-memory, seeded devserver with a manual clock (dev controls on). */
+const openServers = new Set<FastifyInstance>();
+
+/** Closes every server `testServer` built (the setup file runs it after each test). */
+export async function closeTestServers(): Promise<void> {
+  const servers = [...openServers];
+  openServers.clear();
+  await Promise.all(servers.map((app) => app.close()));
+}
+
+/** A fresh in-memory, seeded devserver with a manual clock (dev controls on); closed after the test. */
 export async function testServer(options: AppOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
   const logger = new MemoryLogger();
   const app = await buildApp({ clock, logger, dev: true, secret: 'test-secret', ...options });
+  openServers.add(app);
   return {
     app,
     clock,

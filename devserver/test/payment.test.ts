@@ -142,6 +142,7 @@ describe('sandbox cashier page', () => {
     const page = await s.app.inject({ method: 'GET', url: `${SIM}?prepayid=${params.prepayid}&sign=${params.sign}` });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(page.body).toContain('确认支付');
     expect(page.body).toContain('取消支付');
     expect(page.body).toContain(`¥${order.carRentalPrice.toFixed(2)}`);

@@ -18,3 +18,11 @@ export interface DictEntry {
   dictLabel: string;
   [field: string]: unknown;
 }
+
+/** The reply's code as a number; a missing, empty or 0 code counts as 200. */
+export function replyCode(reply: Reply): number {
+  const raw = reply.code;
+  if (raw === undefined || raw === null || (raw as unknown) === '' || raw === 0) return 200;
+  const code = Number(raw);
+  return Number.isNaN(code) ? 200 : code;
+}

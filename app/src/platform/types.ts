@@ -369,5 +369,6 @@ export interface Platform {
   imageInfo: ImageInfoService;
   canvas: CanvasService;
   permissions: Permissions;
+  payment: PaymentService;
   updater: Updater;
 }

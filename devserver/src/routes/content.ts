@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, okData, okRows, pageWindow } from '../reply.js';
-import { DAY_MS, dateText } from '../timeText.js';
+import { ApiError, okData, okRows } from '../shared/reply.js';
+import { pageWindow } from '../shared/values.js';
+import { DAY_MS, dateText } from '../shared/time.js';
 import { bd09ToWgs84, haversineKm, roundKm, type LngLat } from '../sim/geo.js';
-import { containsPattern, numberOf, textOf } from './search.js';
+import { containsPattern, numberOf, textOf } from '../shared/values.js';
 
 interface StationRow {
   id: number;

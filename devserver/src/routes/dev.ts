@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { seedAll } from '../db/seed/index.js';
-import { ApiError, ok, okData } from '../reply.js';
+import { ApiError, ok, okData } from '../shared/reply.js';
 import { lastDeliveredCode } from '../sim/sms.js';
-import { normalisePhone } from '../accounts/phone.js';
+import { normalisePhone } from '../accounts/index.js';
 
 const userNameBody = {
   type: 'object',

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { ServerContext } from '../context.js';
-import { ApiError } from '../reply.js';
-import { compactTime, timeText } from '../timeText.js';
+import { ApiError } from '../shared/reply.js';
+import { compactTime, timeText } from '../shared/time.js';
 import { vehicleById, withImages, type VehicleRow } from './vehicleRecords.js';
 
 /**

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { pageWindow } from '../shared/values.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
 import { closeTrade } from '../sim/payment.js';
-import { DAY_MS, timeText } from '../timeText.js';
+import { DAY_MS, timeText } from '../shared/time.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from './vehicleRecords.js';
 import {
   insertOrder,
@@ -14,7 +15,7 @@ import {
   USE_STATE,
   type OrderRow,
 } from './orderRecords.js';
-import { textOf } from './search.js';
+import { textOf } from '../shared/values.js';
 
 type Scalar = string | number | null | undefined;
 

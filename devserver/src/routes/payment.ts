@@ -1,17 +1,18 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, fail, ok, okData } from '../reply.js';
+import { ApiError, fail, ok, okData } from '../shared/reply.js';
 import { appPayParams, checkPaySign, createTrade, queryTrade, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
-import { compactTime, timeText } from '../timeText.js';
+import { compactTime, timeText } from '../shared/time.js';
 import { ORDER_STATUS, orderNumberSchema, ownOrder, setVehicleUseState, USE_STATE } from './orderRecords.js';
 
 const prepayIdSchema = { type: 'string', pattern: '^wx[0-9a-f]{32}$' } as const;
 const signSchema = { type: 'string', pattern: '^[0-9A-F]{64}$' } as const;
 
-// The sandbox page has no script and no outside assets; it may only post back to itself.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+// The sandbox page has no script and no outside assets; it may only post back to itself,
+// and only the app on this server may show it in a frame (the web payment facility does).
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 interface PaymentRow {
   prepayId: string;

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { drawPicture, type PictureKind } from '../sim/pictures.js';
-import { fail } from '../reply.js';
+import { fail } from '../shared/reply.js';
 
 /**
  * The photo server base ("/photo/"): the screens' sample pictures under

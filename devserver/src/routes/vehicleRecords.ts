@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { ApiError } from '../reply.js';
+import { ApiError } from '../shared/reply.js';
 
 /** A row of `vehicles` as the API returns it (every column under its record name). */
 export type VehicleRow = Record<string, unknown> & {

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
-import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { pageWindow } from '../shared/values.js';
+import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
 import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
-import { timeText } from '../timeText.js';
+import { timeText } from '../shared/time.js';
 import {
   CERTIFICATE_FIELDS,
   VEHICLE_NUMBER_FIELDS,
   VEHICLE_TEXT_FIELDS,
 } from './vehicleFields.js';
-import { textOf } from './search.js';
+import { textOf } from '../shared/values.js';
 import {
   fullVehicle,
   normalisePlate,

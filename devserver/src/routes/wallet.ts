@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
-import { compactTime, timeText } from '../timeText.js';
-import { userById, type UserRow } from '../accounts/users.js';
-import { isMainlandMobile, normalisePhone } from '../accounts/phone.js';
-import { consumeCode, recentlyVerified } from '../accounts/smsCodes.js';
-import { requirePaymentCode, takePaymentProof } from '../accounts/paymentCode.js';
-import { textOf } from './search.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { pageWindow } from '../shared/values.js';
+import { compactTime, timeText } from '../shared/time.js';
+import { userById, type UserRow } from '../accounts/index.js';
+import { isMainlandMobile, normalisePhone } from '../accounts/index.js';
+import { consumeCode, recentlyVerified } from '../accounts/index.js';
+import { requirePaymentCode, takePaymentProof } from '../accounts/index.js';
+import { textOf } from '../shared/values.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
 import { recognise } from '../sim/recognition.js';
 
 interface BooksRow {

@@ -3,16 +3,17 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth.js';
-import { ApiError, ok, okData, okRows, pageWindow } from '../reply.js';
-import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../uploads.js';
-import { compactTime, timeText } from '../timeText.js';
-import { userById } from '../accounts/users.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { pageWindow } from '../shared/values.js';
+import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../shared/uploads.js';
+import { compactTime, timeText } from '../shared/time.js';
+import { userById } from '../accounts/index.js';
 import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
 import { newOrderNumber, orderByNumber, orderRecords, yuan } from './orderRecords.js';
 import { normalisePlate, vehicleByNumber } from './vehicleRecords.js';
 import { USE_STATE } from './orderRecords.js';
 import { checkCardForm, requireVerifiedPhone } from './wallet.js';
-import { containsPattern, numberOf, textOf } from './search.js';
+import { containsPattern, numberOf, textOf } from '../shared/values.js';
 
 /** Waybill states ("0".."5"); 6 and 7 are only list filter codes. */
 export const WAYBILL_STATE = {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context.js';
-import { timeText } from '../timeText.js';
+import { timeText } from '../shared/time.js';
 
 /**
  * Simulated WeChat Pay. It keeps its own trades (table `sandbox_trades`),

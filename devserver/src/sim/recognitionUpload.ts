@@ -2,8 +2,8 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { ApiError } from '../reply.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../uploads.js';
+import { ApiError } from '../shared/reply.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
 import { recognise } from './recognition.js';
 
 export interface RecognitionRules {

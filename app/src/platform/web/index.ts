@@ -11,6 +11,7 @@ import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
 import { createWebPermissions } from './permissions';
+import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
 import { createWebStorage } from './storage';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
+    payment: createWebPayment(),
     updater: createWebUpdater(),
   };
 }

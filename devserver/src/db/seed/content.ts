@@ -2,7 +2,7 @@ import type { Seeder } from './index.js';
 import { seedPicture } from './vehicles.js';
 import { SEED_USERS } from './users.js';
 import { wgs84ToBd09 } from '../../sim/geo.js';
-import { DAY_MS, dateText, timeText } from '../../timeText.js';
+import { DAY_MS, dateText, timeText } from '../../shared/time.js';
 
 /** Dictionary entries by type, in the order the server answers them. */
 export const SEED_DICTS: Record<string, Array<[value: string, label: string]>> = {

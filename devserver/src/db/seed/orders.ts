@@ -1,7 +1,7 @@
 import type { Seeder } from './index.js';
 import { SEED_USERS } from './users.js';
 import { PHOTO_CATEGORIES, SEED_VEHICLES, seedVehicleFields } from './vehicles.js';
-import { compactTime, DAY_MS, MINUTE_MS, timeText } from '../../timeText.js';
+import { compactTime, DAY_MS, MINUTE_MS, timeText } from '../../shared/time.js';
 
 interface SeedOrder {
   driver: number;

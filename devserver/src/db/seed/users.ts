@@ -1,6 +1,5 @@
 import type { Db } from '../index.js';
 import { hashSecret } from '../../passwords.js';
-import type { DriverRecord } from '../../accounts/driverRecords.js';
 
 /** The demo accounts every other seed refers to by id. All share DEMO_PASSWORD. */
 export const DEMO_PASSWORD = 'Tavrin2026';
@@ -55,6 +54,9 @@ export const seedUsers: SeedUser[] = [
     bankName: '中国农业银行', residentialAddress: '河南省郑州市中原区建设路 36 号', paymentCode: false,
   },
 ];
+
+/** A certification record as stored: field name to text (the accounts area names the fields). */
+type DriverRecord = Record<string, string>;
 
 const identity = (nickName: string, sex: string, dateOfBirth: string, idNumber: string, residentialAddress: string): DriverRecord => ({
   nickName, sex, nation: '汉', dateOfBirth, idNumber, residentialAddress,

@@ -5,7 +5,7 @@ import type { ServerContext } from '../../context.js';
 import { SEED_USERS } from './users.js';
 import { drawPicture, type PictureKind } from '../../sim/pictures.js';
 import { recognise } from '../../sim/recognition.js';
-import { DAY_MS, timeText } from '../../timeText.js';
+import { DAY_MS, timeText } from '../../shared/time.js';
 
 // Drawing is the slow part of seeding; every fresh instance of a process reuses the same pictures.
 const drawn = new Map<string, Buffer>();

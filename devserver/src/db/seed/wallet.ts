@@ -1,6 +1,6 @@
 import type { Seeder } from './index.js';
 import { SEED_USERS, seedUsers } from './users.js';
-import { DAY_MS, compactTime } from '../../timeText.js';
+import { DAY_MS, compactTime } from '../../shared/time.js';
 
 /** Account numbers of the seeded electronic accounts (also used by the waybills seed's log entries). */
 export const SEED_BOOKS = [

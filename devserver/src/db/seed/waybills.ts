@@ -1,7 +1,7 @@
 import type { Seeder } from './index.js';
 import { SEED_USERS, seedUsers } from './users.js';
 import { SEED_VEHICLES } from './vehicles.js';
-import { DAY_MS, compactTime, timeText } from '../../timeText.js';
+import { DAY_MS, compactTime, timeText } from '../../shared/time.js';
 
 const HOUR_MS = 3_600_000;
 

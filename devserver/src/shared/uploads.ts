@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from './context.js';
+import type { ServerContext } from '../context.js';
 import { ApiError } from './reply.js';
 
 export const MB = 1024 * 1024;

@@ -31,10 +31,3 @@ export class ApiError extends Error {
     super(message);
   }
 }
-
-/** Page window of a paged list query: `pageNum` from 1, `pageSize` 10 by default. */
-export function pageWindow(query: { pageNum?: unknown; pageSize?: unknown }): { limit: number; offset: number } {
-  const num = Math.max(1, Math.trunc(Number(query.pageNum) || 1));
-  const size = Math.min(100, Math.max(1, Math.trunc(Number(query.pageSize) || 10)));
-  return { limit: size, offset: (num - 1) * size };
-}

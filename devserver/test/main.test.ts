@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+let dataDir = '';
+
+afterEach(() => {
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Starts main.ts on a free port, waits for its start line, sends `signal` and answers how it ended. */
+function runAndStop(signal: NodeJS.Signals): Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }> {
+  dataDir = mkdtempSync(join(tmpdir(), 'tavrin-main-'));
+  // Straight under node (tsx as a loader), so the signal reaches the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', TAVRIN_DATA_DIR: dataDir, TAVRIN_STATIC_DIR: join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let sent = false;
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (sent || !output.includes('Tavrin devserver on')) return;
+      sent = true;
+      child.kill(signal);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('error', reject);
+    child.on('exit', (code, sig) => resolve({ code, signal: sig, output }));
+  });
+}
+
+describe('main', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('closes the server and the database on %s and exits cleanly', async (signal) => {
+    const ended = await runAndStop(signal);
+    expect(ended, ended.output).toMatchObject({ code: 0, signal: null });
+    expect(ended.output).toContain(`${signal}: closing`);
+    // A closed database has folded its write-ahead log back into the file.
+    expect(existsSync(join(dataDir, 'tavrin.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'tavrin.sqlite-wal'))).toBe(false);
+  }, 30_000);
+});
