@@ -7,6 +7,7 @@ import type { PermissionId } from '@/platform';
 import { platform } from '@/platform';
 import { dialog } from '@/utils/dialog';
 import type { RecognitionResult } from '@/api/recognition';
+import { REMEMBERED_ACCOUNT_KEY } from '@/utils/storageKeys';
 
 /** What `<PermissionQueue>` exposes. */
 export interface PermissionRequester {
@@ -34,4 +35,10 @@ export async function recognisePhoto<T>(send: () => Promise<RecognitionResult<T>
   if (result.ok) return result.data;
   void dialog.alert(result.message, '提示', undefined, '好的');
   return undefined;
+}
+
+/** The account name stored on the device (the login screen's "userName"), which document uploads carry. */
+export function deviceUserName(): string {
+  const stored = platform.storage.get<unknown>(REMEMBERED_ACCOUNT_KEY);
+  return typeof stored === 'string' ? stored : '';
 }
