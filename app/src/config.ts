@@ -73,10 +73,5 @@ export const imgIp: string = settings.imageBase;
 /** Photo server base, ending in "/photo/"; sample pictures lie under "app/". */
 export const photoBase: string = settings.photoBase;
 
-/** The platform's default network time-outs (ms) for calls that set none of their own. */
-export const platformTimeouts = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const;
+// The device layer owns its defaults; the configuration names them for the rest of the app.
+export { platformTimeouts } from '@/platform/timeouts';

@@ -1,26 +1,29 @@
 /**
  * Start-up: choose the device layer and load storage, then wire the services
- * in order (guard, dialog service, toast/navigation ops and the component
+ * in order (guard, the request layer's session link, dialog service, toast/navigation ops and the component
  * pack, app-wide values), mount, and let the navigator open the first page.
  */
 import { createApp } from 'vue';
 import App from '@/App.vue';
 import { installAppGlobals, installDialog, installOps } from '@/appGlobals';
 import { componentPack } from '@/componentPack';
+import { config } from '@/config';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
+import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { launchUpdateCheck } from '@/update/updateCheck';
 import { error as logError } from '@/utils/logger';
 
 async function start(): Promise<void> {
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform({ report: (message) => logError(message, 'platform'), serverBaseUrl: config.baseUrl }));
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
 
   installGuard();
+  installSession();
 
   const app = createApp(App);
   app.use(pinia);

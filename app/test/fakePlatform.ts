@@ -115,6 +115,9 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Whether the last preview still shows (the user closes it with `closePreview`). */
+  readonly previewOpen: boolean;
+  closePreview(): void;
   /** What the next location reads answer. */
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
@@ -202,6 +205,8 @@ function createHttp(server: FakeServer): Http {
         method: 'POST',
         headers: req.headers ?? {},
         timeout: req.timeout,
+        signal: req.signal,
+        onProgress: req.onProgress,
         upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
       });
     },
@@ -346,6 +351,7 @@ export function createFakePlatform(): FakePlatform {
   const modals: ModalOptions[] = [];
   const answers: boolean[] = [];
   const openedUrls: string[] = [];
+  let lastPreview: { open: boolean; close(): void } | undefined;
   const systemInfo: SystemInfo = {
     osName: 'web',
     pixelRatio: 2,
@@ -394,6 +400,9 @@ export function createFakePlatform(): FakePlatform {
       },
       preview(urls, current = 0) {
         fake.previews.push({ urls: [...urls], current });
+        const handle = { open: true, close: () => void (handle.open = false) };
+        lastPreview = handle;
+        return handle;
       },
     },
     location: {
@@ -423,6 +432,12 @@ export function createFakePlatform(): FakePlatform {
     canvasCommitDelayMs: CANVAS_COMMIT_DELAY_MS,
     permissions,
     permissionControls,
+    get previewOpen() {
+      return lastPreview?.open === true;
+    },
+    closePreview() {
+      lastPreview?.close();
+    },
     updater: {
       async installedVersion() {
         return fake.installedVersion ? { ...fake.installedVersion } : undefined;

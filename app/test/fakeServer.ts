@@ -89,7 +89,24 @@ export interface IncomingCall {
   headers: Record<string, string>;
   data?: unknown;
   timeout?: number;
+  signal?: AbortSignal;
+  onProgress?: (sent: number, total: number) => void;
   upload?: FakeUploadPart;
+}
+
+const ABORTED: HttpResult = { ok: false, reason: 'aborted', message: 'aborted' };
+
+/** Settles with the work, or with 'aborted' as soon as the caller aborts. */
+function abortable(work: Promise<HttpResult>, signal: AbortSignal | undefined): Promise<HttpResult> {
+  if (!signal) return work;
+  return new Promise((resolve) => {
+    const stop = (): void => resolve(ABORTED);
+    signal.addEventListener('abort', stop, { once: true });
+    void work.then((result) => {
+      signal.removeEventListener('abort', stop);
+      resolve(result);
+    });
+  });
 }
 
 export class FakeServer {
@@ -130,8 +147,17 @@ export class FakeServer {
     return this.calls.filter((call) => call.upload !== undefined);
   }
 
-  /** Used by the fake http facility. */
-  async handle(call: IncomingCall): Promise<HttpResult> {
+  /**
+   * Used by the fake http facility. A call aborted before it is sent never
+   * reaches the server; one aborted later ends at once with 'aborted'. An
+   * upload reports its whole form sent, in one step, before it is answered.
+   */
+  handle(call: IncomingCall): Promise<HttpResult> {
+    if (call.signal?.aborted) return Promise.resolve(ABORTED);
+    return abortable(this.receive(call), call.signal);
+  }
+
+  private async receive(call: IncomingCall): Promise<HttpResult> {
     const { path, query } = splitUrl(call.url);
     const request: FakeRequest = {
       method: call.method,
@@ -151,6 +177,7 @@ export class FakeServer {
       if (this.latency >= timeout) return this.wait(timeout).then(() => timedOut());
       await this.wait(this.latency);
     }
+    call.onProgress?.(1, 1);
     return this.answer(request);
   }
 

@@ -1,7 +1,8 @@
 /**
  * Mounts the app shell on one page for screen tests: fresh Pinia, the Vant
  * components, a fresh navigator over the real page table and the fake
- * device layer's address bar, then opens the page and waits until it is shown.
+ * device layer's address bar, and the request layer's link to the User
+ * store; then opens the page and waits until it is shown.
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { componentPack } from '@/componentPack';
@@ -10,6 +11,7 @@ import type { App as VueApp } from 'vue';
 import App from '@/App.vue';
 import { entryPage, findPage, pages, tabBar } from '@/pages';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
+import { installSession } from '@/session';
 import type { BeforeChangeHook, PageQuery } from '@/router/types';
 
 export interface MountPageOptions {
@@ -43,6 +45,7 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   setActivePinia(pinia);
   const navigator = createNavigator({ pages, tabBar, entryPage });
   installNavigator(navigator);
+  installSession();
 
   const wrapper = mount(App, {
     global: {

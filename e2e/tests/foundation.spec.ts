@@ -42,3 +42,23 @@ test('a deep link to the privacy policy opens without a token', async ({ page, s
   await expect(page.getByText('Tavrin').first()).toBeVisible();
   await expect(page).toHaveURL(/#\/packageA\/pages\/my\/privacyPolicy$/);
 });
+
+test('the app carries its own icons and asks the server for no missing file', async ({ page, server }) => {
+  void server;
+  const failures: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() >= 400) failures.push(`${res.status()} ${res.url()}`);
+  });
+  page.on('requestfailed', (req) => failures.push(`${req.failure()?.errorText ?? 'failed'} ${req.url()}`));
+  await page.goto('/');
+  await expect(page.locator('.van-tabbar')).toBeVisible();
+  for (const [rel, type] of [['icon', 'image/svg+xml'], ['apple-touch-icon', 'image/png']]) {
+    const href = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+    expect(href, rel).toBeTruthy();
+    const res = await page.request.get(new URL(String(href), page.url()).href);
+    expect(res.status(), `${rel} ${href}`).toBe(200);
+    expect(res.headers()['content-type']).toContain(type);
+  }
+  await page.waitForLoadState('networkidle');
+  expect(failures).toEqual([]);
+});

@@ -1,5 +1,6 @@
 /** Account and driver endpoints: login, user info, SMS codes, passwords, the driver record. */
 import { request } from '@/utils/request';
+import type { CallOptions } from '@/utils/requestTypes';
 import type { Reply } from './reply';
 import type { Scalar } from './types/common';
 import type {
@@ -14,54 +15,55 @@ import type {
   UpdatePaymentCodeBody,
 } from './types/account';
 
-export function login(body: LoginBody): Promise<LoginReply> {
-  return request<LoginReply>({ url: '/mobileLogin', method: 'post', data: body });
+export function login(body: LoginBody, call?: CallOptions): Promise<LoginReply> {
+  return request<LoginReply>({ url: '/mobileLogin', method: 'post', data: body, ...call });
 }
 
 /** The token travels in the headers. */
-export function logout(): Promise<Reply> {
-  return request({ url: '/logout', method: 'get' });
+export function logout(call?: CallOptions): Promise<Reply> {
+  return request({ url: '/logout', method: 'get', ...call });
 }
 
-export function getInfo(): Promise<InfoReply> {
-  return request<InfoReply>({ url: '/maintenance/sysUserDriver/getInfo', method: 'get' });
+export function getInfo(call?: CallOptions): Promise<InfoReply> {
+  return request<InfoReply>({ url: '/maintenance/sysUserDriver/getInfo', method: 'get', ...call });
 }
 
-export function register(form: RegisterForm): Promise<Reply> {
-  return request({ url: '/register', method: 'post', data: form });
+export function register(form: RegisterForm, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/register', method: 'post', data: form, ...call });
 }
 
-export function sendTel(query: SendTelQuery): Promise<Reply> {
-  return request({ url: '/maintenance/sysUserDriver/sendTel', method: 'get', params: query });
+export function sendTel(query: SendTelQuery, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/maintenance/sysUserDriver/sendTel', method: 'get', params: query, ...call });
 }
 
 /** Both values always travel, even when one is empty. */
-export function comparePhoneCode(phonenumber: string, phoneCode: string): Promise<Reply> {
+export function comparePhoneCode(phonenumber: string, phoneCode: string, call?: CallOptions): Promise<Reply> {
   return request({
     url: '/maintenance/sysUserDriver/comparePhoneCode',
     method: 'get',
     params: { phonenumber, phoneCode },
+    ...call,
   });
 }
 
-export function comparePaymentCode(form: PaymentCodeQuery): Promise<Reply> {
-  return request({ url: '/maintenance/sysUserDriver/comparePaymentCode', method: 'get', params: form });
+export function comparePaymentCode(form: PaymentCodeQuery, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/maintenance/sysUserDriver/comparePaymentCode', method: 'get', params: form, ...call });
 }
 
-export function updateUserPwd(body: UpdatePasswordBody): Promise<Reply> {
-  return request({ url: '/maintenance/sysUserDriver/updatePassword', method: 'put', data: body });
+export function updateUserPwd(body: UpdatePasswordBody, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/maintenance/sysUserDriver/updatePassword', method: 'put', data: body, ...call });
 }
 
 /** Sets the payment code, proven by an SMS code. */
-export function resetUserPwd(body: UpdatePaymentCodeBody): Promise<Reply> {
-  return request({ url: '/maintenance/sysUserDriver/updatePaymentCode', method: 'put', data: body });
+export function resetUserPwd(body: UpdatePaymentCodeBody, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/maintenance/sysUserDriver/updatePaymentCode', method: 'put', data: body, ...call });
 }
 
 /** A reply without `data` means the driver has no record yet. */
-export function getQmvrdDriver(userId: Scalar): Promise<Reply<DriverRecord>> {
-  return request<Reply<DriverRecord>>({ url: '/maintenance/sysUserDriver/' + userId, method: 'get' });
+export function getQmvrdDriver(userId: Scalar, call?: CallOptions): Promise<Reply<DriverRecord>> {
+  return request<Reply<DriverRecord>>({ url: '/maintenance/sysUserDriver/' + userId, method: 'get', ...call });
 }
 
-export function postUserBy(form: DriverRecord): Promise<Reply> {
-  return request({ url: '/maintenance/sysUserDriver', method: 'put', data: form });
+export function postUserBy(form: DriverRecord, call?: CallOptions): Promise<Reply> {
+  return request({ url: '/maintenance/sysUserDriver', method: 'put', data: form, ...call });
 }

@@ -1,6 +1,6 @@
 /**
- * Paths of the direct multipart uploads (file field "file"), appended to the
- * base URL as written. Screens send these themselves instead of `request`.
+ * Paths of the screens' own multipart uploads (file field "file"), appended
+ * to the base URL as written. Screens call the functions of ./uploads.ts.
  */
 
 /** Condition photos at pick-up and return; `data.imageUrl`. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
@@ -20,6 +20,10 @@ type Input = keyof typeof INPUTS;
 
 beforeEach(() => {
   resetDialogs();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function openRegister() {
@@ -110,6 +114,8 @@ describe('获取验证码', () => {
   });
 
   it('a second tap while the code is on its way asks for no second code', async () => {
+    // The countdown after a sent code runs on these; promises and page changes keep real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const server = fakePlatform().server;
     let answer: (reply: object) => void = () => undefined;
     server.on('GET', SEND_TEL, () => new Promise<object>((resolve) => (answer = resolve)));
@@ -121,9 +127,37 @@ describe('获取验证码', () => {
     await screen.flush();
     expect(server.callsTo(SEND_TEL)).toHaveLength(1);
     expect(alertTexts()).toEqual(['验证码已发送']);
+    // Once the 60 seconds have run out the button asks again.
+    await vi.advanceTimersByTimeAsync(60000);
     server.on('GET', SEND_TEL, { code: 500, msg: '请60秒后再试' });
     await screen.press('获取验证码');
     expect(server.callsTo(SEND_TEL)).toHaveLength(2);
+  });
+
+  it('counts 60 seconds down after a sent code, asking for none meanwhile; a refused send starts no countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const server = fakePlatform().server;
+    server.on('GET', SEND_TEL, { code: 500, msg: '发送失败' });
+    const screen = await openRegister();
+    await screen.type('number', NUMBER);
+    await screen.press('获取验证码');
+    server.on('GET', SEND_TEL, { code: 200, msg: '验证码已发送' });
+    await screen.press('获取验证码');
+    expect(server.callsTo(SEND_TEL)).toHaveLength(2);
+
+    const codeButton = () => screen.page().findAll('button')[0];
+    expect(codeButton().text()).toBe('60秒后重新获取');
+    await codeButton().trigger('click');
+    await vi.advanceTimersByTimeAsync(59000);
+    await screen.flush();
+    expect(codeButton().text()).toBe('1秒后重新获取');
+    await codeButton().trigger('click');
+    await screen.flush();
+    expect(server.callsTo(SEND_TEL)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    await screen.flush();
+    expect(codeButton().text()).toBe('获取验证码');
+    expect(alertTexts()).toEqual(['发送失败', '验证码已发送']);
   });
 });
 

@@ -33,6 +33,8 @@ export interface HttpRequest {
   data?: unknown;
   /** Milliseconds; the platform default is 60000. */
   timeout?: number;
+  /** Aborting it ends the call with the reason 'aborted'. */
+  signal?: AbortSignal;
 }
 
 export type TransportFailureReason = 'timeout' | 'network' | 'aborted';
@@ -63,6 +65,10 @@ export interface UploadRequest {
   formData?: Record<string, string>;
   headers?: Record<string, string>;
   timeout?: number;
+  /** Aborting it ends the upload with the reason 'aborted'. */
+  signal?: AbortSignal;
+  /** Told as the form goes out: bytes sent so far and in all (0 when unknown). */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface Http {
@@ -197,10 +203,18 @@ export type ImagePickResult =
   | { ok: true; tempFilePaths: string[] }
   | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
 
+/** An open full-screen preview. */
+export interface ImagePreviewHandle {
+  /** Closes the preview if it still shows. */
+  close(): void;
+  /** False once the user or `close` closed it. */
+  readonly open: boolean;
+}
+
 /** The phone's image picker (camera or album) and full-screen image preview. */
 export interface ImagePicker {
   choose(options: ImagePickOptions): Promise<ImagePickResult>;
-  preview(urls: string[], current?: number): void;
+  preview(urls: string[], current?: number): ImagePreviewHandle;
 }
 
 /** A position in WGS-84 degrees. */

@@ -50,6 +50,17 @@ export function onReachBottom(hook: () => void): void {
   register((hooks) => hooks.reachBottom, hook);
 }
 
+/**
+ * A handler the user's back action (the phone's back key, the browser's back
+ * button) asks before it closes the page: answer true when it closed
+ * something of the page (a popup, a picker, a preview) and the page stays.
+ * The newest handler is asked first. Programmatic `navigateBack` never asks.
+ * Screens use `useBackClose` (composables/useBackClose.ts) rather than this.
+ */
+export function onBackPress(hook: () => boolean): void {
+  register((hooks) => hooks.back, hook);
+}
+
 /** The page instance (id, path, query, url) of the calling component's page. */
 export function usePage(): PageInstance {
   const context = usePageContext();

@@ -4,7 +4,9 @@ import { defineComponent, h, ref } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@test/fakePlatform';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
-import { onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle';
+import { useBackClose } from '@/composables/useBackClose';
+import { useImagePreview } from '@/composables/useImagePreview';
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle';
 import PageStack from './PageStack.vue';
 import type { NavigationKind, PageDefinition, PageQuery } from './types';
 
@@ -586,5 +588,135 @@ describe('without a view', () => {
     await nav.reLaunch('/pages/p');
     await nav.navigateTo('/pages/q');
     expect(paths()).toEqual(['/pages/p', '/pages/q']);
+  });
+});
+
+describe('back handlers: the back action closes an open popup before the page', () => {
+  const outer = ref(false);
+  const inner = ref(false);
+  const preview = { open: undefined as undefined | ((urls: string[]) => void) };
+
+  /** A page with two popups, the second inside a child component, and an image preview. */
+  const popupPage = defineComponent({
+    name: 'W',
+    setup() {
+      useBackClose(outer);
+      preview.open = useImagePreview();
+      const child = defineComponent({
+        setup() {
+          useBackClose(inner);
+          return () => h('span');
+        },
+      });
+      onUnload(() => events.push('W:unload'));
+      return () => h('div', [h(child)]);
+    },
+  });
+
+  async function start(path: string, tab = false): Promise<void> {
+    nav = createNavigator({
+      pages: [...table, { ...definition(path, 'W', tab ? TAB : {}), load: async () => ({ default: popupPage }) }],
+      entryPage: '/pages/a/index',
+    });
+    installNavigator(nav);
+    await mountStack();
+    await nav.start();
+    if (tab) await nav.switchTab(path);
+    else await nav.navigateTo(path);
+  }
+
+  async function pressBack(): Promise<void> {
+    fakePlatform().address.back();
+    await nav.idle();
+  }
+
+  beforeEach(() => {
+    outer.value = false;
+    inner.value = false;
+  });
+
+  it('closes the innermost open popup first, then the next, then the page', async () => {
+    await start('/pages/w');
+    outer.value = true;
+    inner.value = true;
+    const address = fakePlatform().address;
+
+    await pressBack();
+    expect([outer.value, inner.value]).toEqual([true, false]);
+    expect(paths()).toEqual(['/pages/a/index', '/pages/w']);
+    // The entry the browser dropped is back, so the next back still has one to take.
+    expect(address.entries).toEqual(['/pages/a/index', '/pages/w']);
+
+    await pressBack();
+    expect([outer.value, inner.value]).toEqual([false, false]);
+    expect(paths()).toEqual(['/pages/a/index', '/pages/w']);
+
+    await pressBack();
+    expect(paths()).toEqual(['/pages/a/index']);
+    expect(events).toContain('W:unload');
+    expect(address.entries).toEqual(['/pages/a/index']);
+  });
+
+  it('closes an open image preview before the page', async () => {
+    await start('/pages/w');
+    preview.open?.(['http://img/1.jpg']);
+    expect(fakePlatform().previewOpen).toBe(true);
+    await pressBack();
+    expect(fakePlatform().previewOpen).toBe(false);
+    expect(paths()).toEqual(['/pages/a/index', '/pages/w']);
+    await pressBack();
+    expect(paths()).toEqual(['/pages/a/index']);
+  });
+
+  it('on a tab page closes the popup instead of leaving the app', async () => {
+    await start('/pages/t', true);
+    outer.value = true;
+    await pressBack();
+    expect(outer.value).toBe(false);
+    expect(fakePlatform().address.exitCount).toBe(0);
+    await pressBack();
+    expect(fakePlatform().address.exitCount).toBe(1);
+  });
+
+  it('the phone back key (address unchanged) adds no entry when a popup takes it', async () => {
+    await start('/pages/t', true);
+    outer.value = true;
+    const address = fakePlatform().address;
+    const before = [...address.entries];
+    await pressBack();
+    expect(outer.value).toBe(false);
+    expect(address.entries).toEqual(before);
+  });
+
+  it('a programmatic navigateBack does not ask the page', async () => {
+    await start('/pages/w');
+    outer.value = true;
+    await nav.navigateBack();
+    expect(paths()).toEqual(['/pages/a/index']);
+    expect(outer.value).toBe(true);
+  });
+
+  it('a failing handler is logged and the back action goes on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const throwing = defineComponent({
+      setup() {
+        onBackPress(() => {
+          throw new Error('boom');
+        });
+        return () => h('div');
+      },
+    });
+    nav = createNavigator({
+      pages: [...table, { ...definition('/pages/x', 'X'), load: async () => ({ default: throwing }) }],
+      entryPage: '/pages/a/index',
+    });
+    installNavigator(nav);
+    await mountStack();
+    await nav.start();
+    await nav.navigateTo('/pages/x');
+    await pressBack();
+    expect(paths()).toEqual(['/pages/a/index']);
+    expect(logged).toHaveBeenCalledWith('[navigator] back handler of /pages/x failed: boom');
+    logged.mockRestore();
   });
 });

@@ -284,13 +284,38 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     }
   }
 
+  /** The top page's back handlers, newest first; true when one of them kept the page. */
+  function keptByPage(): boolean {
+    const current = top();
+    if (!current) return false;
+    for (const hook of [...current.hooks.back].reverse()) {
+      try {
+        if (hook() === true) return true;
+      } catch (reason) {
+        logError(`back handler of ${current.instance.path} failed: ${reasonText(reason)}`, 'navigator');
+      }
+    }
+    return false;
+  }
+
   /**
    * Judged when the address changes, while our entries still match the
-   * browser's; the change itself waits its turn behind pending ones.
+   * browser's; the change itself waits its turn behind pending ones. A
+   * one-step back first asks the top page, at once, while what it shows is
+   * what the user saw: when the page closed a popup instead, it stays, and
+   * the entry the browser dropped is written again.
    */
   function addressChanged(): () => Promise<void> {
     const link = address().read();
+    const entries = written.length;
     const steps = stepsBack(link);
+    if (steps === 1 && keptByPage()) {
+      const moved = written.length < entries;
+      return async () => {
+        const current = top();
+        if (moved && current) show(current.instance.url, 'push');
+      };
+    }
     if (steps !== undefined) return () => userBack(steps);
     // The browser added the typed address as a new entry.
     written.push(link);

@@ -12,12 +12,14 @@ export interface PageHookSets {
   hide: Set<() => void>;
   unload: Set<() => void>;
   reachBottom: Set<() => void>;
+  /** Asked before the user's back action closes the page; true keeps the page. */
+  back: Set<() => boolean>;
 }
 
 export type PageHookName = keyof PageHookSets;
 
 export function createPageHooks(): PageHookSets {
-  return { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set() };
+  return { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set(), back: new Set() };
 }
 
 function reasonText(reason: unknown): string {

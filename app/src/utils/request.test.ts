@@ -4,8 +4,10 @@ import { fakePlatform } from '@test/fakePlatform';
 import { raw } from '@test/fakeServer';
 import { makeToken } from '@test/tokens';
 import { setToken } from './auth';
-import { request, upload, withQuery } from './request';
+import { request, sendFile, upload, withQuery } from './request';
 import { tansParams } from './common';
+import { RequestError } from './requestError';
+import { registerSession } from './session';
 
 type Callback = () => void;
 
@@ -23,7 +25,6 @@ const mocks = vi.hoisted(() => ({
 vi.mock('@/utils/dialog', () => ({ dialog: { alert: mocks.alert } }));
 vi.mock('@/utils/navOps', () => ({ reLaunch: mocks.reLaunch }));
 vi.mock('@/router', () => ({ navigator: { getCurrentPages: () => mocks.pages } }));
-vi.mock('@/store/modules/user', () => ({ useUserStore: () => mocks.user }));
 
 const LOGIN = '/packageA/pages/login/login';
 const EXPIRED_ALERT = '登录状态已过期，请重新登录';
@@ -73,6 +74,12 @@ beforeEach(() => {
   mocks.user.userId = '';
   mocks.user.LogOut.mockReset().mockResolvedValue(undefined);
   mocks.user.resetLocalState.mockReset();
+  // The link start-up makes to the User store, here to its stand-in.
+  registerSession({
+    userId: () => mocks.user.userId,
+    logOut: () => mocks.user.LogOut(),
+    clearLocal: () => mocks.user.resetLocalState(),
+  });
 });
 
 afterEach(() => {
@@ -91,9 +98,8 @@ describe('request: sorting the outcome', () => {
     alert?: string;
     toast?: string;
     resolves?: unknown;
-    rejects?: unknown;
-    /** The rejection is an Error (reading the reply failed). */
-    rejectsWithError?: boolean;
+    /** The RequestError's fields. */
+    rejects?: Partial<RequestError>;
   }
 
   const rows: Row[] = [
@@ -111,53 +117,53 @@ describe('request: sorting the outcome', () => {
       name: 'code 500 with a message',
       arrange: () => server().on('GET', '/x', { code: 500, msg: '车辆已被占用' }),
       alert: '车辆已被占用',
-      rejects: '500',
+      rejects: { kind: 'server', code: 500, msg: '车辆已被占用' },
     },
-    { name: 'code 500 without a message', arrange: () => server().on('GET', '/x', { code: 500 }), alert: DEFAULT_TEXT, rejects: '500' },
+    { name: 'code 500 without a message', arrange: () => server().on('GET', '/x', { code: 500 }), alert: DEFAULT_TEXT, rejects: { kind: 'server', code: 500, msg: DEFAULT_TEXT } },
     {
       name: 'a code of the message table wins over the reply message',
       arrange: () => server().on('GET', '/x', { code: 403, msg: 'Forbidden' }),
       alert: '当前操作没有权限',
-      rejects: 403,
+      rejects: { kind: 'server', code: 403, msg: '当前操作没有权限' },
     },
-    { name: 'another code', arrange: () => server().on('GET', '/x', { code: 601, msg: '余额不足' }), alert: '余额不足', rejects: 601 },
-    { name: 'an unrouted call (HTTP 404 with a JSON body)', arrange: () => undefined, alert: '访问资源不存在', rejects: 404 },
+    { name: 'another code', arrange: () => server().on('GET', '/x', { code: 601, msg: '余额不足' }), alert: '余额不足', rejects: { kind: 'server', code: 601, msg: '余额不足' } },
+    { name: 'an unrouted call (HTTP 404 with a JSON body)', arrange: () => undefined, alert: '访问资源不存在', rejects: { kind: 'server', code: 404, msg: '访问资源不存在' } },
     {
       name: 'a JSON null body',
       arrange: () => server().on('GET', '/x', null),
       alert: '点的太快了，请稍后重试！',
-      rejectsWithError: true,
+      rejects: { kind: 'unreadable', msg: '点的太快了，请稍后重试！' },
     },
     {
       name: 'an HTML error page',
       arrange: () => server().on('GET', '/x', raw(502, '<html><body>502 Bad Gateway</body></html>')),
       alert: '点的太快了，请稍后重试！',
-      rejectsWithError: true,
+      rejects: { kind: 'unreadable', msg: '点的太快了，请稍后重试！' },
     },
     {
       name: 'an empty body',
       arrange: () => server().on('GET', '/x', raw(200, '')),
       alert: '点的太快了，请稍后重试！',
-      rejectsWithError: true,
+      rejects: { kind: 'unreadable', msg: '点的太快了，请稍后重试！' },
     },
     {
       name: 'a JSON list instead of an object',
       arrange: () => server().on('GET', '/x', [{ code: 200 }]),
       alert: '点的太快了，请稍后重试！',
-      rejectsWithError: true,
+      rejects: { kind: 'unreadable', msg: '点的太快了，请稍后重试！' },
     },
     {
       name: 'a transport failure',
       arrange: () => server().fail('network'),
       toast: '后端接口连接异常',
-      rejects: '后端接口连接异常',
+      rejects: { kind: 'transport', transport: 'network', msg: '后端接口连接异常' },
     },
     {
       name: 'a time-out after 10000 ms',
       arrange: () => server().on('GET', '/x', { code: 200 }).delay(30000),
       wait: 10000,
       toast: '后端接口连接异常',
-      rejects: '后端接口连接异常',
+      rejects: { kind: 'transport', transport: 'timeout', msg: '后端接口连接异常' },
     },
   ];
 
@@ -173,8 +179,10 @@ describe('request: sorting the outcome', () => {
     expect(alertTexts()).toEqual(row.alert ? [[row.alert, '提示', '好的']] : []);
     expect(fakePlatform().toasts).toEqual(row.toast ? [{ title: row.toast, icon: 'none' }] : []);
     if ('resolves' in row) expect(outcome).toEqual({ settled: true, value: row.resolves });
-    else if (row.rejectsWithError) expect(outcome.reason).toBeInstanceOf(Error);
-    else expect(outcome).toEqual({ settled: true, reason: row.rejects });
+    else {
+      expect(outcome.reason).toBeInstanceOf(RequestError);
+      expect(outcome.reason).toMatchObject(row.rejects ?? {});
+    }
   });
 
   it('code 401 hides the loading indicator, rejects at once, and logs out only after the button', async () => {
@@ -183,7 +191,8 @@ describe('request: sorting the outcome', () => {
     const outcome = observe(request({ url: '/x' }));
     await settle();
 
-    expect(outcome).toEqual({ settled: true, reason: EXPIRED_REASON });
+    expect(outcome.settled).toBe(true);
+    expect(outcome.reason).toMatchObject({ kind: 'expired', code: 401, msg: EXPIRED_REASON });
     expect(fakePlatform().loading.visible).toBe(false);
     expect(alertTexts()).toEqual([[EXPIRED_ALERT, '提示', '好的']]);
     expect(mocks.user.LogOut).not.toHaveBeenCalled();
@@ -201,7 +210,7 @@ describe('request: sorting the outcome', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(outcome.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome.reason).toBe('后端接口连接异常');
+    expect(outcome.reason).toMatchObject({ kind: 'transport', msg: '后端接口连接异常' });
   });
 
   it('rejects an unknown method without sending anything', async () => {
@@ -220,7 +229,9 @@ describe('request: expired login state', () => {
   it('three concurrent 401 replies give one alert and one logout, then the login screen', async () => {
     const outcomes = [1, 2, 3].map(() => observe(request({ url: '/x' })));
     await settle();
-    expect(outcomes).toEqual(Array(3).fill({ settled: true, reason: EXPIRED_REASON }));
+    expect(outcomes.map((outcome) => [outcome.settled, (outcome.reason as RequestError).kind, (outcome.reason as RequestError).msg])).toEqual(
+      Array(3).fill([true, 'expired', EXPIRED_REASON]),
+    );
     expect(mocks.alert).toHaveBeenCalledTimes(1);
 
     await pressAlertButton();
@@ -425,22 +436,22 @@ describe('upload', () => {
 
   it.each([
     { name: 'a body that is not JSON', arrange: () => fakePlatform().server.on('POST', '/common/upload', raw(413, '<h1>Too Large</h1>')), toast: '系统413异常' },
-    { name: 'code 500', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 500, msg: '文件过大' }), toast: '文件过大', reason: '500' },
-    { name: 'another code', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 601, msg: '类型不符' }), toast: '类型不符', reason: 601 },
+    { name: 'code 500', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 500, msg: '文件过大' }), toast: '文件过大', reason: { kind: 'server', code: 500 } },
+    { name: 'another code', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 601, msg: '类型不符' }), toast: '类型不符', reason: { kind: 'server', code: 601 } },
     { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), toast: '网络不稳定，请搜索网络重试' },
     { name: 'a time-out', arrange: () => fakePlatform().server.fail('timeout'), wait: 10000, toast: '网络不稳定，请搜索网络重试' },
     { name: 'a failure naming an HTTP status', arrange: () => failUpload('Request failed with status code 502'), toast: '系统502异常' },
     { name: 'a failure with another message', arrange: () => failUpload('aborted'), toast: 'aborted' },
     // Only 200 succeeds for an upload: a 201 reply is a failure like any other code.
-    { name: 'code 201', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 201, msg: '已受理' }), toast: '已受理', reason: 201 },
+    { name: 'code 201', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 201, msg: '已受理' }), toast: '已受理', reason: { kind: 'server', code: 201 } },
   ])('$name is told in a toast and rejects', async (row) => {
     row.arrange();
     const outcome = observe(upload(file));
     await vi.advanceTimersByTimeAsync(row.wait ?? 0);
     expect(outcome.settled).toBe(true);
     expect(outcome.value).toBeUndefined();
-    if (row.reason !== undefined) expect(outcome.reason).toBe(row.reason);
-    else expect(outcome.reason).toBeDefined();
+    expect(outcome.reason).toBeInstanceOf(RequestError);
+    expect(outcome.reason).toMatchObject({ msg: row.toast, ...row.reason });
     expect(fakePlatform().toasts).toEqual([{ title: row.toast, icon: 'none' }]);
     expect(mocks.alert).not.toHaveBeenCalled();
   });
@@ -453,9 +464,97 @@ describe('upload', () => {
     fakePlatform().answerModal(answer);
     const outcome = observe(upload(file));
     await settle();
-    expect(outcome.reason).toBe(EXPIRED_REASON);
+    expect(outcome.reason).toMatchObject({ kind: 'expired', code: 401, msg: EXPIRED_REASON });
     expect(fakePlatform().modals.map((modal) => modal.content)).toEqual(['登录状态已过期，您可以继续留在该页面，或者重新登录?']);
     expect(mocks.user.LogOut).toHaveBeenCalledTimes(loggedOut);
     expect(mocks.reLaunch).toHaveBeenCalledTimes(loggedOut);
+  });
+});
+
+describe('abort signal', () => {
+  it('a call aborted before it goes out sends nothing and tells nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const outcome = observe(request({ url: '/x', signal: controller.signal }));
+    await settle();
+    expect(outcome.reason).toMatchObject({ kind: 'transport', transport: 'aborted', aborted: true });
+    expect(fakePlatform().server.calls).toEqual([]);
+    expect([fakePlatform().toasts, mocks.alert.mock.calls]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['request', (signal: AbortSignal) => request({ url: '/x', signal })],
+    ['upload', (signal: AbortSignal) => upload({ url: '/x', filePath: 'blob:1', signal })],
+    ['sendFile', (signal: AbortSignal) => sendFile({ url: '/x', filePath: 'blob:1', signal })],
+  ])('%s aborted on its way ends at once, without a toast or an alert', async (_name, call) => {
+    fakePlatform().server.on('GET', '/x', { code: 200 }).on('POST', '/x', { code: 200 }).delay(5000);
+    const controller = new AbortController();
+    const outcome = observe(call(controller.signal));
+    await vi.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await settle();
+    expect(outcome.reason).toBeInstanceOf(RequestError);
+    expect((outcome.reason as RequestError).aborted).toBe(true);
+    expect([fakePlatform().toasts, mocks.alert.mock.calls, fakePlatform().modals]).toEqual([[], [], []]);
+  });
+});
+
+describe('sendFile: a screen reads the reply itself', () => {
+  const file = { url: '/maintenance/pvoOrderImages/appletUploadOrderImage', filePath: 'blob:http://local/9' };
+
+  it.each([
+    { code: 200, msg: '上传成功', data: { imageUrl: 'orders/a.jpg' } },
+    { code: 500, msg: '文件过大' },
+    { code: 201, msg: '已受理' },
+  ])('resolves with the reply of code $code and tells nothing', async (reply) => {
+    fakePlatform().server.on('POST', file.url, reply);
+    await expect(sendFile(file)).resolves.toEqual(reply);
+    expect([fakePlatform().toasts, mocks.alert.mock.calls, fakePlatform().modals]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), wait: 0, msg: 'Network Error', transport: 'network' },
+    { name: 'a time-out after the platform 60000 ms', arrange: () => fakePlatform().server.fail('timeout'), wait: 60000, msg: 'timeout', transport: 'timeout' },
+  ])('rejects on $name with the failure message for the screen, telling nothing', async ({ arrange, wait, msg, transport }) => {
+    arrange();
+    const outcome = observe(sendFile(file));
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(outcome.settled).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.reason).toMatchObject({ kind: 'transport', transport, msg });
+    expect(fakePlatform().toasts).toEqual([]);
+  });
+
+  it('rejects a body that is not JSON as unreadable', async () => {
+    fakePlatform().server.on('POST', file.url, raw(413, '<h1>Too Large</h1>'));
+    await expect(sendFile(file)).rejects.toMatchObject({ kind: 'unreadable', status: 413, msg: '系统413异常' });
+    expect(fakePlatform().toasts).toEqual([]);
+  });
+
+  it.each([
+    { withToken: false, headers: {} },
+    { withToken: true, headers: { Authorization: 'Bearer t.o.k' } },
+  ])('sends the token only when asked ($withToken), never the other headers', async ({ withToken, headers }) => {
+    setToken('t.o.k');
+    fakePlatform().server.on('POST', file.url, { code: 200 });
+    await sendFile({ ...file, withToken, header: {} });
+    expect(fakePlatform().server.uploads[0].headers).toEqual(headers);
+  });
+
+  it('with the token, a 401 asks whether to sign in again and rejects as expired', async () => {
+    setToken('t.o.k');
+    fakePlatform().server.on('POST', file.url, { code: 401 });
+    fakePlatform().answerModal(false);
+    await expect(sendFile({ ...file, withToken: true })).rejects.toMatchObject({ kind: 'expired', code: 401 });
+    expect(fakePlatform().modals).toHaveLength(1);
+  });
+
+  it('reports the progress of the form to the caller', async () => {
+    fakePlatform().server.on('POST', file.url, { code: 200 });
+    const progress: [number, number][] = [];
+    await sendFile({ ...file, onProgress: (sent, total) => progress.push([sent, total]) });
+    expect(progress.at(-1)).toEqual([1, 1]);
   });
 });

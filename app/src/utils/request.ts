@@ -1,26 +1,21 @@
 /**
  * The one way screens call the server: builds the address, adds the login
- * headers, and sorts the reply by its `code`. Failures are told to the user
- * here and reach the caller only as a rejected promise; nothing throws.
+ * headers, and sorts the reply by its `code` (./replySorting.ts). Failures are
+ * told to the user here and reach the caller only as a rejected promise with
+ * a RequestError; nothing throws.
  */
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResult } from '@/platform';
-import { config } from '@/config';
+import { config, platformTimeouts } from '@/config';
 import type { Reply } from '@/api/reply';
 import { dialog } from '@/utils/dialog';
-import { DIALOG_PAGE } from '@/utils/dialogParams';
-import { reLaunch } from '@/utils/navOps';
-import { navigator } from '@/router';
-import type { PageInstance } from '@/router/types';
-import { useUserStore } from '@/store/modules/user';
 import { decodeToken, getToken } from './auth';
-import { showConfirm, tansParams, toast } from './common';
-import { messageFor } from './errorCode';
-import { error as logError } from './logger';
-import type { RequestOptions, UploadOptions } from './requestTypes';
+import { tansParams, toast } from './common';
+import { RequestError } from './requestError';
+import { settle, type Telling } from './replySorting';
+import { currentSession, promptExpiredAlert, promptExpiredConfirm } from './session';
+import type { FileOptions, RequestOptions, SendFileOptions, UploadOptions } from './requestTypes';
 
-const LOGIN_PAGE = '/packageA/pages/login/login';
-const EXPIRED_REASON = '无效的会话，或者会话已过期，请重新登录。';
 const TRANSPORT_REASON = '后端接口连接异常';
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
 
@@ -55,7 +50,7 @@ function tokenHeaders(withClaims: boolean, isToken: boolean | undefined): Record
 }
 
 function stateHeaders(): Record<string, string> {
-  const userId = useUserStore().userId;
+  const userId = currentSession().userId();
   return {
     userId: headerText(userId === undefined || userId === null ? '' : String(userId)),
     userType: 'S',
@@ -65,157 +60,61 @@ function stateHeaders(): Record<string, string> {
   };
 }
 
-type Parsed = { ok: true; body: Reply; code: number } | { ok: false; error: Error };
-
-/** The reply body as a JSON object with a readable code; anything else is a failed read. */
-function parseReply(text: string): Parsed {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { ok: false, error: new Error('reply is not JSON') };
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, error: new Error('reply is not a JSON object') };
-  }
-  const raw: unknown = (body as Reply).code;
-  if (raw === undefined || raw === null || raw === 0 || raw === '') return { ok: true, body: body as Reply, code: 200 };
-  const code = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
-  if (!Number.isFinite(code)) return { ok: false, error: new Error('reply code is not a number') };
-  return { ok: true, body: body as Reply, code: code === 0 ? 200 : code };
+function aborted(): Promise<never> {
+  return Promise.reject(new RequestError('transport', { msg: '', transport: 'aborted' }));
 }
 
-// ---- expired login state --------------------------------------------------
-
-/**
- * One expiry at a time: while its prompt is open or the logout runs, further
- * 401 replies only reject. Cleared after the relaunch to the login screen, or
- * when the prompt was left without an answer (back action, failed push), so the
- * next 401 asks again instead of leaving the user stuck.
- */
-interface Expiry {
-  phase: 'opening' | 'open' | 'ending';
-}
-let expiry: Expiry | undefined;
-
-function dialogOnStack(): boolean {
-  try {
-    return navigator.getCurrentPages().some((page: PageInstance) => page.path === DIALOG_PAGE);
-  } catch {
-    return false;
-  }
+function alertMessage(content: string): string {
+  void dialog.alert(content, '提示', undefined, '好的');
+  return content;
 }
 
-function expiryPending(): boolean {
-  if (!expiry) return false;
-  if (expiry.phase === 'open' && !dialogOnStack()) {
-    expiry = undefined;
-    return false;
-  }
-  return true;
-}
-
-/** LogOut, or at least the local half of it when the server refuses, then the login screen. */
-async function endSession(state: Expiry): Promise<void> {
-  state.phase = 'ending';
-  const user = useUserStore();
-  try {
-    await user.LogOut();
-  } catch (reason) {
-    logError(`logout after expiry failed (${String(reason)}); clearing the local login state`, 'request');
-    user.resetLocalState();
-  }
-  try {
-    await reLaunch(LOGIN_PAGE);
-  } finally {
-    if (expiry === state) expiry = undefined;
-  }
-}
-
-function promptExpiredAlert(): void {
-  platform.loading.hide();
-  if (expiryPending()) return;
-  const state: Expiry = { phase: 'opening' };
-  expiry = state;
-  const shown = dialog.alert('登录状态已过期，请重新登录', '提示', () => void endSession(state), '好的');
-  void Promise.resolve(shown)
-    .catch(() => undefined)
-    .then(() => {
-      if (state.phase === 'opening') state.phase = 'open';
-    });
-}
-
-function promptExpiredConfirm(): void {
-  if (expiryPending()) return;
-  const state: Expiry = { phase: 'opening' };
-  expiry = state;
-  void showConfirm('登录状态已过期，您可以继续留在该页面，或者重新登录?').then(
-    (answer) => {
-      if (answer.confirm) return endSession(state);
-      if (expiry === state) expiry = undefined;
-    },
-    () => {
-      if (expiry === state) expiry = undefined;
-    },
-  );
+function toastMessage(content: string): string {
+  toast(content);
+  return content;
 }
 
 // ---- request --------------------------------------------------------------
 
-function alertMessage(content: string): void {
-  void dialog.alert(content, '提示', undefined, '好的');
-}
-
-async function send(options: RequestOptions, method: HttpMethod): Promise<HttpResult> {
-  const headers: Record<string, string> = {
-    ...options.header,
-    ...tokenHeaders(true, options.headers?.isToken),
-    ...stateHeaders(),
-  };
-  return platform.http.request({
-    url: config.baseUrl + withQuery(options.url, options.params),
-    method,
-    headers,
-    data: options.data,
-    timeout: options.timeout ?? config.timeout,
-  });
-}
+const requestTelling: Telling = {
+  transport: () => toastMessage(TRANSPORT_REASON),
+  unreadable: () => alertMessage('点的太快了，请稍后重试！'),
+  failure: (_code, message) => alertMessage(message),
+  notice: (message) => void alertMessage(message),
+  expired: promptExpiredAlert,
+};
 
 export async function request<R = Reply>(options: RequestOptions): Promise<R> {
   const method = methodOf(options.method);
-  if (!method) return Promise.reject(new Error(`unsupported method ${String(options.method)}`));
-  const result = await send(options, method);
-  if (!result.ok) {
-    logError(`${method} ${options.url}: no reply (${result.reason})`, 'request');
-    toast(TRANSPORT_REASON);
-    return Promise.reject(TRANSPORT_REASON);
+  if (!method) {
+    return Promise.reject(new RequestError('transport', { msg: `unsupported method ${String(options.method)}` }));
   }
-  const parsed = parseReply(result.body);
-  if (!parsed.ok) {
-    logError(`${method} ${options.url}: ${parsed.error.message} (status ${result.status})`, 'request');
-    alertMessage('点的太快了，请稍后重试！');
-    return Promise.reject(parsed.error);
-  }
-  const { body, code } = parsed;
-  switch (code) {
-    case 200:
-      return body as R;
-    case 201:
-      alertMessage(messageFor(code, body.msg));
-      return body as R;
-    case 401:
-      promptExpiredAlert();
-      return Promise.reject(EXPIRED_REASON);
-    case 500:
-      alertMessage(messageFor(code, body.msg));
-      return Promise.reject('500');
-    default:
-      alertMessage(messageFor(code, body.msg));
-      return Promise.reject(code);
-  }
+  if (options.signal?.aborted) return aborted();
+  const result = await platform.http.request({
+    url: config.baseUrl + withQuery(options.url, options.params),
+    method,
+    headers: { ...options.header, ...tokenHeaders(true, options.headers?.isToken), ...stateHeaders() },
+    data: options.data,
+    timeout: options.timeout ?? config.timeout,
+    signal: options.signal,
+  });
+  return settle<R>(`${method} ${options.url}`, result, requestTelling);
 }
 
-// ---- upload ---------------------------------------------------------------
+// ---- files ----------------------------------------------------------------
+
+function sendForm(options: FileOptions, headers: Record<string, string>, timeout: number): Promise<HttpResult> {
+  return platform.http.upload({
+    url: config.baseUrl + withQuery(options.url, options.params),
+    filePath: options.filePath,
+    name: options.name ?? 'file',
+    formData: options.formData,
+    headers: { ...options.header, ...headers },
+    timeout: options.timeout ?? timeout,
+    signal: options.signal,
+    onProgress: options.onProgress,
+  });
+}
 
 function uploadFailureText(message: string): string {
   if (message === 'Network Error' || message.includes('timeout')) return '网络不稳定，请搜索网络重试';
@@ -223,38 +122,36 @@ function uploadFailureText(message: string): string {
   return message;
 }
 
+const uploadTelling: Telling = {
+  transport: (failure) => toastMessage(uploadFailureText(failure.message)),
+  unreadable: (status) => toastMessage(status >= 400 ? `系统${status}异常` : TRANSPORT_REASON),
+  // Only 200 succeeds for an upload: a 201 reply is a failure like any other code.
+  failure: (_code, message) => toastMessage(message),
+  expired: promptExpiredConfirm,
+};
+
+/** The request layer's upload: only the Authorization header, failures told in a toast. */
 export async function upload<R = Reply>(options: UploadOptions): Promise<R> {
-  const result = await platform.http.upload({
-    url: config.baseUrl + withQuery(options.url, options.params),
-    filePath: options.filePath,
-    name: options.name ?? 'file',
-    formData: options.formData,
-    headers: { ...options.header, ...tokenHeaders(false, options.headers?.isToken) },
-    timeout: options.timeout ?? config.timeout,
+  if (options.signal?.aborted) return aborted();
+  const result = await sendForm(options, tokenHeaders(false, options.headers?.isToken), config.timeout);
+  return settle<R>(`upload ${options.url}`, result, uploadTelling);
+}
+
+/**
+ * A screen's own upload (pictures, documents, weighbridge tickets): the
+ * platform's 60000 ms time-out, no token headers unless asked, and nothing
+ * told: any readable reply resolves whatever its code, and the screen shows
+ * the failure its own way (`msg` of the RequestError is the failure's message).
+ */
+export async function sendFile<R = Reply>(options: SendFileOptions): Promise<R> {
+  if (options.signal?.aborted) return aborted();
+  const headers = options.withToken ? tokenHeaders(false, true) : {};
+  const result = await sendForm(options, headers, platformTimeouts.uploadFile);
+  return settle<R>(`upload ${options.url}`, result, {
+    transport: (failure) => failure.message,
+    unreadable: (status) => (status >= 400 ? `系统${status}异常` : TRANSPORT_REASON),
+    failure: (_code, message) => message,
+    anyCode: true,
+    expired: options.withToken ? promptExpiredConfirm : undefined,
   });
-  if (!result.ok) {
-    logError(`upload ${options.url}: no reply (${result.reason})`, 'request');
-    toast(uploadFailureText(result.message));
-    return Promise.reject(result);
-  }
-  const parsed = parseReply(result.body);
-  if (!parsed.ok) {
-    logError(`upload ${options.url}: ${parsed.error.message} (status ${result.status})`, 'request');
-    toast(result.status >= 400 ? `系统${result.status}异常` : TRANSPORT_REASON);
-    return Promise.reject(parsed.error);
-  }
-  const { body, code } = parsed;
-  switch (code) {
-    case 200:
-      return body as R;
-    case 401:
-      promptExpiredConfirm();
-      return Promise.reject(EXPIRED_REASON);
-    case 500:
-      toast(messageFor(code, body.msg));
-      return Promise.reject('500');
-    default:
-      toast(messageFor(code, body.msg));
-      return Promise.reject(code);
-  }
 }

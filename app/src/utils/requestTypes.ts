@@ -1,5 +1,11 @@
 /** What an endpoint function hands to `request` (see ./request.ts). */
-export interface RequestOptions {
+
+/** What every endpoint function takes last: a screen passes the signal it aborts when it goes away. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+export interface RequestOptions extends CallOptions {
   /** Path appended to the base URL without change (":9201/..." included). */
   url: string;
   /** Any letter case: "get", "post", "PUT", ... Default "get". */
@@ -16,13 +22,27 @@ export interface RequestOptions {
   timeout?: number;
 }
 
-export interface UploadOptions {
+export interface FileOptions extends CallOptions {
   url: string;
+  /** Local file address as the image picker gives it. */
   filePath: string;
+  /** Form field of the file, "file" by default. */
   name?: string;
   formData?: Record<string, string>;
   header?: Record<string, string>;
-  headers?: { isToken?: boolean };
   params?: object;
   timeout?: number;
+  /** Bytes sent so far and in all (0 when unknown), for screens that show the progress. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface UploadOptions extends FileOptions {
+  /** `isToken: false` sends the file without the Authorization header. */
+  headers?: { isToken?: boolean };
+}
+
+/** A screen's own upload: nothing is told, the screen reads the reply itself. */
+export interface SendFileOptions extends FileOptions {
+  /** Adds the Authorization header (and the expired-login prompt on 401); default no token headers. */
+  withToken?: boolean;
 }

@@ -56,4 +56,62 @@ describe('web http', () => {
       'image/jpeg',
     ]);
   });
+
+  it('ends with the reason aborted when the caller aborts, and sends nothing once aborted', async () => {
+    const fetcher = vi.fn<Fetcher>(hanging);
+    const http = createWebHttp(fetcher);
+    const controller = new AbortController();
+    const result = http.request({ url: 'http://s/x', method: 'GET', headers: {}, timeout: 10000, signal: controller.signal });
+    controller.abort();
+    expect(await result).toEqual({ ok: false, reason: 'aborted', message: 'aborted' });
+    const late = await http.request({ url: 'http://s/y', method: 'GET', headers: {}, signal: controller.signal });
+    expect(late).toEqual({ ok: false, reason: 'aborted', message: 'aborted' });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports upload progress through XMLHttpRequest', async () => {
+    const sent: { url: string; headers: Record<string, string>; form?: FormData }[] = [];
+    class FakeXhr {
+      status = 0;
+      responseText = '';
+      upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      private call = { url: '', headers: {} as Record<string, string> };
+      open(_method: string, url: string) {
+        this.call.url = url;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.call.headers[name] = value;
+      }
+      abort() {
+        this.onabort?.();
+      }
+      send(form: FormData) {
+        sent.push({ ...this.call, form });
+        this.upload.onprogress?.({ loaded: 5, total: 10, lengthComputable: true } as ProgressEvent);
+        this.upload.onprogress?.({ loaded: 10, total: 10, lengthComputable: true } as ProgressEvent);
+        this.status = 200;
+        this.responseText = '{"code":200}';
+        this.onload?.();
+      }
+    }
+    const fetcher = vi.fn<Fetcher>(async () => new Response(new Blob(['png'], { type: 'image/png' })));
+    const progress: number[][] = [];
+    const result = await createWebHttp(fetcher, () => new FakeXhr() as unknown as XMLHttpRequest).upload({
+      url: 'http://s/up',
+      filePath: 'blob:http://s/77',
+      headers: { Authorization: 'Bearer t' },
+      onProgress: (done, total) => progress.push([done, total]),
+    });
+    expect(result).toEqual({ ok: true, status: 200, body: '{"code":200}' });
+    expect(progress).toEqual([
+      [5, 10],
+      [10, 10],
+    ]);
+    expect([sent[0].url, sent[0].headers, (sent[0].form?.get('file') as File).name]).toEqual(['http://s/up', { Authorization: 'Bearer t' }, '77.png']);
+    // Only the local file was read through fetch.
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
 });

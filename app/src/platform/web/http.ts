@@ -1,35 +1,45 @@
 import type { Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../types';
-import { platformTimeouts } from '@/config';
+import { platformTimeouts } from '../timeouts';
 
 const TIMEOUT: HttpFailure = { ok: false, reason: 'timeout', message: 'timeout' };
 const NETWORK: HttpFailure = { ok: false, reason: 'network', message: 'Network Error' };
 const ABORTED: HttpFailure = { ok: false, reason: 'aborted', message: 'aborted' };
 
+interface Answer {
+  status: number;
+  body: string;
+}
+
 /**
- * Runs one fetch-based exchange under its own time-out. Any HTTP status is a
- * reply; only a missing reply is a failure, reported by reason.
+ * Runs one exchange under its own time-out and the caller's abort signal.
+ * Any HTTP status is a reply; only a missing reply is a failure, reported by
+ * reason: the time-out, the caller's abort, or else the network.
  */
 async function exchange(
   timeout: number,
-  send: (signal: AbortSignal) => Promise<Response>,
+  outer: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<Answer>,
 ): Promise<HttpResult> {
+  if (outer?.aborted) return ABORTED;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeout);
+  const abort = (): void => controller.abort();
+  outer?.addEventListener('abort', abort, { once: true });
   try {
-    const response = await send(controller.signal);
     // Reading the body stays under the same time-out.
-    const body = await response.text();
-    return { ok: true, status: response.status, body };
-  } catch (reason) {
+    const { status, body } = await send(controller.signal);
+    return { ok: true, status, body };
+  } catch {
     if (timedOut) return TIMEOUT;
-    if (reason instanceof DOMException && reason.name === 'AbortError') return ABORTED;
+    if (controller.signal.aborted) return ABORTED;
     return NETWORK;
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', abort);
   }
 }
 
@@ -49,10 +59,43 @@ function fileNameOf(filePath: string, blob: Blob): string {
   return /\.\w+$/.test(base) ? base : `${base}${EXTENSIONS[blob.type] ?? ''}`;
 }
 
-export function createWebHttp(fetcher: typeof fetch = (...args) => fetch(...args)): Http {
+/**
+ * fetch cannot tell how much of a body went out, so an upload that reports
+ * progress goes through XMLHttpRequest.
+ */
+function sendWithProgress(
+  createXhr: () => XMLHttpRequest,
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: (sent: number, total: number) => void,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = createXhr();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new TypeError('Network Error'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
+  });
+}
+
+export function createWebHttp(
+  fetcher: typeof fetch = (...args) => fetch(...args),
+  createXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
+): Http {
+  async function fetched(url: string, init: RequestInit): Promise<Answer> {
+    const response = await fetcher(url, init);
+    return { status: response.status, body: await response.text() };
+  }
+
   return {
     request(req: HttpRequest) {
-      return exchange(req.timeout ?? platformTimeouts.request, (signal) => {
+      return exchange(req.timeout ?? platformTimeouts.request, req.signal, (signal) => {
         const headers: Record<string, string> = { ...req.headers };
         const init: RequestInit = { method: req.method, headers, signal };
         // fetch refuses a body on GET; calls that need one use another method.
@@ -62,19 +105,21 @@ export function createWebHttp(fetcher: typeof fetch = (...args) => fetch(...args
           }
           init.body = JSON.stringify(req.data);
         }
-        return fetcher(req.url, init);
+        return fetched(req.url, init);
       });
     },
 
     upload(req: UploadRequest) {
-      return exchange(req.timeout ?? platformTimeouts.uploadFile, async (signal) => {
+      return exchange(req.timeout ?? platformTimeouts.uploadFile, req.signal, async (signal) => {
         const file = await (await fetcher(req.filePath, { signal })).blob();
         const form = new FormData();
         for (const [field, value] of Object.entries(req.formData ?? {})) form.append(field, value);
         const part = new File([file], fileNameOf(req.filePath, file), { type: file.type });
         form.append(req.name ?? 'file', part);
         // No Content-Type: the browser sets the multipart boundary itself.
-        return fetcher(req.url, { method: 'POST', headers: { ...req.headers }, body: form, signal });
+        const headers = { ...req.headers };
+        if (req.onProgress) return sendWithProgress(createXhr, req.url, headers, form, signal, req.onProgress);
+        return fetched(req.url, { method: 'POST', headers, body: form, signal });
       });
     },
   };

@@ -34,7 +34,25 @@ export function createWebImagePicker(): ImagePicker {
       });
     },
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeOnPopstate: true });
+      let open = true;
+      // A back action closes it even where no page handler does (useImagePreview keeps the page too).
+      const instance = showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeOnPopstate: true,
+        onClose: () => {
+          open = false;
+        },
+      });
+      return {
+        close() {
+          if (open) instance?.close();
+          open = false;
+        },
+        get open() {
+          return open;
+        },
+      };
     },
   };
 }

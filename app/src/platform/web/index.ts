@@ -18,13 +18,21 @@ import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
 import { createWebUpdater } from './updater';
+import type { FailureReport } from './report';
+
+export interface WebPlatformOptions {
+  /** Where the facilities report failures they handle themselves; start-up passes the app's logger. */
+  report?: FailureReport;
+  /** The platform server's base address (the configuration's `baseUrl`), for facilities that open its pages. */
+  serverBaseUrl?: string;
+}
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   // Toasts and the loading indicator are separate facilities: one must not close the other.
   allowMultipleToast(true);
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(localStorage, options.report),
     secureStore: createWebSecureStore(),
     http: createWebHttp(),
     system: createWebSystem(),
@@ -40,7 +48,7 @@ export function createWebPlatform(): Platform {
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
-    payment: createWebPayment(),
+    payment: createWebPayment(options.serverBaseUrl ?? ''),
     updater: createWebUpdater(),
   };
 }

@@ -15,7 +15,7 @@ describe('sandboxUrl', () => {
 
 describe('web payment', () => {
   it('fails at once for order information without the sandbox fields', async () => {
-    await expect(createWebPayment().requestPayment({ provider: 'wxpay', orderInfo: {} })).resolves.toEqual({ ok: false, reason: 'failed' });
+    await expect(createWebPayment('http://h/prod-api').requestPayment({ provider: 'wxpay', orderInfo: {} })).resolves.toEqual({ ok: false, reason: 'failed' });
     expect(document.querySelector('.payment-sheet')).toBeNull();
   });
 });

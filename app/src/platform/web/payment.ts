@@ -3,7 +3,6 @@
  * payment sandbox page opens over the app and its result page tells the
  * outcome. Closing the sheet counts as a cancel by the payer.
  */
-import { config } from '@/config';
 import type { PaymentRequest, PaymentResult, PaymentService } from '../types';
 
 const SANDBOX_PATH = '/sim/pay';
@@ -13,7 +12,7 @@ function text(value: unknown): string {
 }
 
 /** The sandbox page's address for the order information, or undefined when it lacks its fields. */
-export function sandboxUrl(orderInfo: Record<string, unknown>, baseUrl = config.baseUrl): string | undefined {
+export function sandboxUrl(orderInfo: Record<string, unknown>, baseUrl: string): string | undefined {
   const prepayid = text(orderInfo.prepayid);
   const sign = text(orderInfo.sign);
   if (!prepayid || !sign) return undefined;
@@ -64,10 +63,11 @@ function sheet(url: string, finish: (result: PaymentResult) => void): HTMLElemen
   return root;
 }
 
-export function createWebPayment(): PaymentService {
+/** `serverBaseUrl`: the platform server's base address, where the sandbox page lives. */
+export function createWebPayment(serverBaseUrl: string): PaymentService {
   return {
     requestPayment(request: PaymentRequest): Promise<PaymentResult> {
-      const url = request.provider === 'wxpay' ? sandboxUrl(request.orderInfo) : undefined;
+      const url = request.provider === 'wxpay' ? sandboxUrl(request.orderInfo, serverBaseUrl) : undefined;
       if (!url) return Promise.resolve({ ok: false, reason: 'failed' });
       return new Promise((resolve) => {
         let done = false;

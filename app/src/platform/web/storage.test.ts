@@ -31,4 +31,23 @@ describe('web storage', () => {
     localStorage.setItem('userName', '"13800000001"');
     expect(createWebStorage().get('userName')).toBe('13800000001');
   });
+
+  it('keeps a value that could not be persisted for this run and reports the failure', () => {
+    const full = {
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    } satisfies Storage;
+    const reports: string[] = [];
+    const storage = createWebStorage(full, (message) => reports.push(message));
+    storage.set('pvoVehicleImageList', [1]);
+    expect(storage.get('pvoVehicleImageList')).toEqual([1]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('pvoVehicleImageList');
+  });
 });

@@ -1,11 +1,11 @@
 import type { KeyValueStorage } from '../types';
-import { error as logError } from '@/utils/logger';
+import type { FailureReport } from './report';
 
 /**
  * localStorage with every value JSON-encoded under its plain key. Reads come
  * from an in-memory copy so screens can read synchronously; writes go to both.
  */
-export function createWebStorage(backing: Storage = localStorage): KeyValueStorage {
+export function createWebStorage(backing: Storage = localStorage, report: FailureReport = () => undefined): KeyValueStorage {
   const memory = new Map<string, unknown>();
   let loaded = false;
 
@@ -59,7 +59,7 @@ export function createWebStorage(backing: Storage = localStorage): KeyValueStora
         backing.setItem(key, JSON.stringify(value));
       } catch (reason) {
         // Quota or private mode: the value still lives for this run.
-        logError(`storage write of ${key} failed: ${String(reason)}`, 'platform/storage');
+        report(`storage write of ${key} failed: ${String(reason)}`);
       }
     },
     remove,

@@ -7,6 +7,7 @@ import { setToken } from '@/utils/auth';
 import { request } from '@/utils/request';
 import { TOKEN_KEY, storageKeys } from '@/utils/storageKeys';
 import { fakePlatform } from '@test/fakePlatform';
+import { installSession } from '@/session';
 import { DEFAULT_AVATAR, useUserStore } from './user';
 
 vi.mock('@/api/account', () => ({
@@ -41,6 +42,8 @@ function userInfo(fields: Record<string, unknown> = {}) {
 beforeEach(() => {
   setActivePinia(createPinia());
   vi.resetAllMocks();
+  // As start-up does: the request layer reads userId through this link.
+  installSession();
 });
 
 describe('Login', () => {
@@ -64,6 +67,48 @@ describe('Login', () => {
     await expect(user.Login({ username: 'a', password: 'b' })).rejects.toBeDefined();
     expect(user.token).toBe('');
     expect(platform.storage.get(TOKEN_KEY)).toBeUndefined();
+  });
+});
+
+describe('SignIn', () => {
+  it('logs in, keeps the name as typed, runs the caller step, then fetches the user info', async () => {
+    const steps: string[] = [];
+    mocked.login.mockImplementation(async () => {
+      steps.push('login');
+      return { code: 200, token: 'tok-1' };
+    });
+    mocked.getInfo.mockImplementation(async () => {
+      steps.push('getInfo');
+      return userInfo();
+    });
+    const user = useUserStore();
+    const afterLogin = vi.fn(async () => {
+      steps.push(`remember ${user.username}`);
+    });
+
+    await expect(user.SignIn({ username: ' 13800000001', password: 'pw' }, afterLogin)).resolves.toBe(true);
+
+    expect(steps).toEqual(['login', 'remember  13800000001', 'getInfo']);
+    expect([user.token, user.userId, user.username]).toEqual(['tok-1', '7', '13800000001']);
+  });
+
+  it('resolves false, token kept, when the user info cannot be fetched', async () => {
+    mocked.login.mockResolvedValue({ code: 200, token: 'tok-1' });
+    mocked.getInfo.mockRejectedValue(new Error('500'));
+    const user = useUserStore();
+    await expect(user.SignIn({ username: 'u', password: 'p' })).resolves.toBe(false);
+    expect(platform.storage.get(TOKEN_KEY)).toBe('tok-1');
+    expect(user.username).toBe('u');
+  });
+
+  it('rejects when the login fails, before the caller step and the user info', async () => {
+    mocked.login.mockRejectedValue(new Error('500'));
+    const afterLogin = vi.fn();
+    const user = useUserStore();
+    await expect(user.SignIn({ username: 'u', password: 'p' }, afterLogin)).rejects.toBeDefined();
+    expect(afterLogin).not.toHaveBeenCalled();
+    expect(mocked.getInfo).not.toHaveBeenCalled();
+    expect(user.username).toBe('');
   });
 });
 

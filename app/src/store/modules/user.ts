@@ -119,6 +119,26 @@ export const useUserStore = defineStore('user', () => {
     return reply;
   }
 
+  /**
+   * The login screen's sign-in: `Login`, the account name as typed as
+   * `username`, then `afterLogin` (the screen remembers the credentials),
+   * then `GetInfo`, which fills the user's fields and `userId`. Resolves true
+   * when the user info arrived, false when only the login did (the token is
+   * stored, so the next navigation counts as signed in); rejects when the
+   * login fails, with nothing stored.
+   */
+  async function SignIn(form: LoginForm, afterLogin?: () => Promise<void> | void): Promise<boolean> {
+    await Login(form);
+    SET_USERNAME(form.username);
+    await afterLogin?.();
+    try {
+      await GetInfo();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The local half of signing out: fields, token and the wrapper's stored values. */
   function resetLocalState(): void {
     username.value = '';
@@ -170,6 +190,7 @@ export const useUserStore = defineStore('user', () => {
     SET_NICK_NAME,
     SET_AUDITSTATUS,
     Login,
+    SignIn,
     GetInfo,
     LogOut,
     resetLocalState,

@@ -252,5 +252,10 @@ describe('code check', () => {
     await screen.flush();
     expect(server.callsTo('/maintenance/sysUserDriver/sendTel').map((c) => c.query)).toEqual([{ phonenumber: '13800000001' }]);
     expect(alerts.map((a) => a.content)).toEqual(['验证码已发送']);
+    // The shared countdown then holds the button.
+    expect(button!.text()).toBe('60秒后重新获取');
+    await button!.trigger('click');
+    await screen.flush();
+    expect(server.callsTo('/maintenance/sysUserDriver/sendTel')).toHaveLength(1);
   });
 });
