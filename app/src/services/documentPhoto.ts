@@ -5,8 +5,11 @@
  */
 import type { PermissionId } from '@/platform';
 import { platform } from '@/platform';
+import type { Reply } from '@/api/reply';
+import { replyCode } from '@/api/replyCode';
 import { dialog } from '@/utils/dialog';
-import type { RecognitionResult } from '@/api/recognition';
+import { messageFor } from '@/utils/errorCode';
+import { isRequestError } from '@/utils/requestError';
 import { REMEMBERED_ACCOUNT_KEY } from '@/utils/storageKeys';
 
 /** What `<PermissionQueue>` exposes. */
@@ -23,18 +26,35 @@ export async function pickDocumentPhoto(permissions: PermissionRequester | undef
   return picked.ok ? picked.tempFilePaths[0] : undefined;
 }
 
-/** The recognised values; undefined when the upload failed (told in an alert) or nothing was recognised. */
-export async function recognisePhoto<T>(send: () => Promise<RecognitionResult<T>>): Promise<T | undefined> {
+function alertFailure(message: string): void {
+  void dialog.alert(message, '提示', undefined, '好的');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The recognised values of an upload from `api/uploads`; undefined when it
+ * failed (told in an alert with the failure's message) or recognised nothing.
+ */
+export async function recognisePhoto<T extends object>(send: () => Promise<Reply<T>>): Promise<T | undefined> {
   platform.loading.show();
-  let result: RecognitionResult<T>;
+  let reply: Reply<T>;
   try {
-    result = await send();
+    reply = await send();
+  } catch (reason) {
+    if (isRequestError(reason) && !reason.aborted) alertFailure(reason.msg);
+    return undefined;
   } finally {
     platform.loading.hide();
   }
-  if (result.ok) return result.data;
-  void dialog.alert(result.message, '提示', undefined, '好的');
-  return undefined;
+  const code = replyCode(reply);
+  if (code !== 200) {
+    alertFailure(messageFor(code, reply.msg));
+    return undefined;
+  }
+  return isRecord(reply.data) ? reply.data : undefined;
 }
 
 /** The account name stored on the device (the login screen's "userName"), which document uploads carry. */

@@ -229,6 +229,17 @@ describe('binding a card', () => {
     expect(screen.value('请输入支付密码', '请输入支付密码')).toBe('654321');
   });
 
+  it('closes the dialog on the back key and stays on the wallet', async () => {
+    cards = [];
+    const screen = await open();
+    await screen.press('点击绑卡');
+    expect(screen.dialogOf('请输入支付密码').isVisible()).toBe(true);
+    fakePlatform().address.back();
+    await screen.flush();
+    expect(screen.dialogOf('请输入支付密码').isVisible()).toBe(false);
+    expect(screen.path()).toBe(WALLET);
+  });
+
   it('sends a user without a payment code to set one first', async () => {
     cards = [];
     info = { ...DRIVER, paymentCode: '' };

@@ -149,6 +149,25 @@ describe('SMS code', () => {
     expect(server().callsTo(SEND)[0].query).toEqual({ phonenumber: '13912345678' });
     expect(alerts.map((a) => [a.content, a.title, a.confirmText])).toEqual([['验证码已发送', '提示', '好的']]);
   });
+
+  it('counts 60 seconds down after a sent code and asks for none meanwhile', async () => {
+    const screen = await open();
+    await screen.fill({ 请输入手机号: '13912345678' });
+    vi.useFakeTimers();
+    try {
+      await screen.requestCode();
+      const button = () => screen.view().findAll('button').find((b) => b.text().includes('重新获取'));
+      expect(button()?.text()).toBe('60秒后重新获取');
+      await screen.view().findAll('.van-field__button button')[0].trigger('click');
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(button()?.text()).toBe('1秒后重新获取');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.view().text()).toContain('获取验证码');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(server().callsTo(SEND)).toHaveLength(1);
+  });
 });
 
 describe('submitting', () => {
