@@ -309,6 +309,9 @@ describe('withdrawal', () => {
     await screen.confirmIn('提现');
     expect(alerts.map((a) => [a.content, a.confirmText])).toEqual([['提现金额大于可用余额', '好的']]);
     expect(server().callsTo(COMPARE)).toEqual([]);
+    // The alert's page lies at 1000: the open dialog must stay below it.
+    const popup = screen.dialogOf('提现').element.closest('.van-popup') as HTMLElement;
+    expect(Number(popup.style.zIndex)).toBeLessThan(1000);
   });
 
   it.each([
