@@ -16,6 +16,7 @@ export default defineConfig({
       '/prod-api': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/photo': 'http://127.0.0.1:8080',
+      '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
   build: {

@@ -28,6 +28,8 @@ import type {
   Permissions,
   PaymentRequest,
   PaymentResult,
+  SocketHandlers,
+  WebSocketService,
   InstalledVersion,
   UpdateInstallResult,
 } from '@/platform';
@@ -93,6 +95,25 @@ export interface FakePermissionControls {
   settingsAvailable: boolean;
 }
 
+/** One socket the app opened; the test plays the server's side. */
+export interface FakeSocket {
+  readonly url: string;
+  /** Closed by the app. */
+  readonly closedByApp: boolean;
+  /** The code the app closed with (undefined: none given, or not closed). */
+  readonly closeCode: number | undefined;
+  /** Closed by either side. */
+  readonly closed: boolean;
+  /** The server accepts the connection. */
+  open(): void;
+  /** The server sends a frame. */
+  message(data?: string): void;
+  /** The connection fails (also a refused opening). */
+  error(): void;
+  /** The server closes the connection. */
+  serverClose(code?: number): void;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secureStore: FakeSecureStore;
@@ -140,6 +161,14 @@ export interface FakePlatform extends Platform {
    * test settles when it likes. An unqueued payment is cancelled by the payer.
    */
   paymentResults: (PaymentResult | Promise<PaymentResult>)[];
+  /** Every socket opened, oldest first. */
+  sockets: FakeSocket[];
+  /** The sockets neither side has closed. */
+  readonly openSockets: FakeSocket[];
+  /** The keyboard opens, changes height or closes (0), in px. */
+  setKeyboardHeight(height: number): void;
+  /** How many are listening to the keyboard now. */
+  readonly keyboardListeners: number;
   /** What the updater reports as installed; undefined as in a browser tab. */
   installedVersion: InstalledVersion | undefined;
   /** Every package address handed to the updater, oldest first. */
@@ -345,6 +374,54 @@ function createPermissions(): { permissions: Permissions; controls: FakePermissi
   return { permissions, controls };
 }
 
+function createSockets(): { socket: WebSocketService; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  const socket: WebSocketService = {
+    connect(url: string, handlers: SocketHandlers) {
+      let closedByApp = false;
+      let closedByServer = false;
+      let closeCode: number | undefined;
+      // Like the web facility: nothing reaches the app once either side closed.
+      const live = () => !closedByApp && !closedByServer;
+      const fake: FakeSocket = {
+        url,
+        get closedByApp() {
+          return closedByApp;
+        },
+        get closeCode() {
+          return closeCode;
+        },
+        get closed() {
+          return !live();
+        },
+        open() {
+          if (live()) handlers.onOpen();
+        },
+        message(data = '1') {
+          if (live()) handlers.onMessage(data);
+        },
+        error() {
+          if (live()) handlers.onError();
+        },
+        serverClose(code = 1000) {
+          if (!live()) return;
+          closedByServer = true;
+          handlers.onClose(code);
+        },
+      };
+      sockets.push(fake);
+      return {
+        close(code?: number) {
+          if (!live()) return;
+          closedByApp = true;
+          closeCode = code;
+        },
+      };
+    },
+  };
+  return { socket, sockets };
+}
+
 export function createFakePlatform(): FakePlatform {
   const server = new FakeServer();
   const toasts: FakeToast[] = [];
@@ -377,6 +454,8 @@ export function createFakePlatform(): FakePlatform {
     get: () => ({ ...fake.systemInfo }),
   };
   const { permissions, controls: permissionControls } = createPermissions();
+  const { socket, sockets } = createSockets();
+  const keyboardHandlers = new Set<(height: number) => void>();
 
   const fake: FakePlatform = {
     storage: createStorage(),
@@ -437,6 +516,23 @@ export function createFakePlatform(): FakePlatform {
     },
     closePreview() {
       lastPreview?.close();
+    },
+    socket,
+    sockets,
+    get openSockets() {
+      return sockets.filter((s) => !s.closed);
+    },
+    keyboard: {
+      onHeightChange(handler) {
+        keyboardHandlers.add(handler);
+        return () => void keyboardHandlers.delete(handler);
+      },
+    },
+    setKeyboardHeight(height) {
+      for (const handler of [...keyboardHandlers]) handler(height);
+    },
+    get keyboardListeners() {
+      return keyboardHandlers.size;
     },
     updater: {
       async installedVersion() {

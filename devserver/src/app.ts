@@ -22,6 +22,7 @@ import waybills from './routes/waybills.js';
 import content from './routes/content.js';
 import { waybillRootRoutes } from './routes/waybills.js';
 import photos from './routes/photos.js';
+import { registerChat } from './chat/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -47,6 +48,8 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /** How long the simulated customer-service agent takes to answer (ms). */
+  chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -122,6 +125,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
   if (options.staticDir && existsSync(options.staticDir)) {

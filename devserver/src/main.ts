@@ -21,6 +21,7 @@ const app = await buildApp({
   secret: process.env.TAVRIN_JWT_SECRET,
   tokenTtlSeconds: process.env.TAVRIN_TOKEN_TTL ? Number(process.env.TAVRIN_TOKEN_TTL) : undefined,
   paymentSecret: process.env.TAVRIN_PAYMENT_SECRET,
+  chatReplyDelayMs: process.env.TAVRIN_CHAT_REPLY_MS ? Number(process.env.TAVRIN_CHAT_REPLY_MS) : undefined,
   filesDir: join(dataDir, 'files'),
   staticDir: process.env.TAVRIN_STATIC_DIR ?? join(root, '..', 'app', 'dist'),
   logger: consoleLogger,

@@ -37,6 +37,7 @@ interface Seeded {
   cardId: number;
   sourceId: number;
   noticeId: number;
+  conversationId: number;
 }
 
 /** The query text as the app's request layer writes it. */
@@ -208,6 +209,15 @@ function catalogue(d: Seeded): Array<[string, Call]> {
     ['getDicts', { method: 'GET', path: '/system/dict/data/type/car_rental_order_status' }],
     ['getDictByList', { method: 'GET', path: '/system/dict/data/list', query: { dictType: 'car_possess_type', pageNum: 1, pageSize: 100 } }],
 
+    // Customer-service chat
+    ['informationList', { method: 'GET', path: '/maintenance/pvoOnlineChat/informationList' }],
+    ['modifyread', { method: 'PUT', path: '/maintenance/pvoOnlineChat/modifyRead', body: { id: d.conversationId } }],
+    ['sendmessage', {
+      method: 'POST',
+      path: '/maintenance/pvoOnlineChat/sendMessage',
+      body: { messageSend: 0, messageType: 0, messageTime: '2026-12-24 09:05:07', messageContent: '押金多久退？' },
+    }],
+
     // Direct uploads of the screens
     ['condition photo upload', { method: 'POST', path: '/maintenance/pvoOrderImages/appletUploadOrderImage', form: {} }],
     ['fault photo upload', { method: 'POST', path: '/maintenance/pvoVehicleMaintainImage/appletUploadVehicleMaintainImage', form: {} }],
@@ -218,6 +228,7 @@ function catalogue(d: Seeded): Array<[string, Call]> {
       form: { file: '', userName: '13800000005', type: 'C', xsz: '/tmp/picked.png' },
     }],
     ['insurance upload', { method: 'POST', path: '/maintenance/pvoVehicleInsurance/uploadInsurance', form: {} }],
+    ['chat picture upload', { method: 'POST', path: '/maintenance/pvoOnlineChat/uploadFiles', form: {} }],
     ['goods photo upload', { method: 'POST', path: '/qmvrTransrecordQy/UpdateFile', form: { id: String(d.waybillId), thdno: d.thdno, loadingPhoto: '/tmp/picked.png' } }],
     ['weighbridge ticket submission', {
       method: 'POST',
@@ -259,6 +270,7 @@ function seeded(): Seeded {
   const card = db.prepare('SELECT id FROM bank_cards WHERE belongerId = ? ORDER BY id LIMIT 1').get(DRIVER) as { id: number };
   const source = db.prepare('SELECT id FROM cargo_sources ORDER BY id LIMIT 1').get() as { id: number };
   const notice = db.prepare('SELECT noticeId FROM notices ORDER BY noticeId LIMIT 1').get() as { noticeId: number };
+  const conversation = db.prepare('SELECT id FROM chat_conversations WHERE userId = ?').get(DRIVER) as { id: number };
   return {
     orderNumber: order.carRentalOrderNumber,
     orderId: order.id,
@@ -269,6 +281,7 @@ function seeded(): Seeded {
     cardId: card.id,
     sourceId: source.id,
     noticeId: notice.noticeId,
+    conversationId: conversation.id,
   };
 }
 
@@ -294,7 +307,7 @@ async function drift(call: Call): Promise<string | null> {
 }
 
 const names = catalogue({
-  orderNumber: '', orderId: 0, plate: '', vehicleId: 0, thdno: '', waybillId: 0, cardId: 0, sourceId: 0, noticeId: 0,
+  orderNumber: '', orderId: 0, plate: '', vehicleId: 0, thdno: '', waybillId: 0, cardId: 0, sourceId: 0, noticeId: 0, conversationId: 0,
 }).map(([name]) => name);
 
 describe('the calls of the app reach a route that accepts their shape', () => {

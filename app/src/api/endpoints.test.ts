@@ -8,6 +8,7 @@ import * as wallet from './wallet';
 import * as waybill from './waybill';
 import * as content from './content';
 import * as dict from './dict';
+import * as chat from './chat';
 
 vi.mock('@/utils/request', () => ({ request: vi.fn(), upload: vi.fn() }));
 
@@ -42,6 +43,7 @@ const insuranceList = [
     vehicleNumber: '京A12345',
   },
 ];
+const chatMessage = { messageSend: 0, messageType: 0, messageTime: '2026-12-24 09:05:07', messageContent: '  押金多久退？ ' };
 const orderImages = [{ carRentalOrderNumber: 'CR1', imageType: 1, imageUrl: '/upload/o/1.jpg', categoryId: 3 }];
 const changeBankBody = {
   transId: 15,
@@ -179,6 +181,12 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
   ['versionQuery', () => content.versionQuery({ appType: 'ZC', pageNum: 1, pageSize: 10 }),
     { method: 'GET', url: '/maintenance/pvoAppVersion/list', params: { appType: 'ZC', pageNum: 1, pageSize: 10 } }],
 
+  // Customer-service chat
+  ['informationList', () => chat.informationList(), { method: 'GET', url: '/maintenance/pvoOnlineChat/informationList' }],
+  ['modifyread', () => chat.modifyread({ id: 3 }), { method: 'PUT', url: '/maintenance/pvoOnlineChat/modifyRead', data: { id: 3 } }],
+  ['sendmessage', () => chat.sendmessage(chatMessage),
+    { method: 'POST', url: '/maintenance/pvoOnlineChat/sendMessage', data: chatMessage }],
+
   // Dictionaries
   ['getDicts', () => dict.getDicts('fuel_type'), { method: 'GET', url: '/system/dict/data/type/fuel_type' }],
   ['getDictByList', () => dict.getDictByList('car_possess_type'),
@@ -218,7 +226,7 @@ describe('endpoint catalogue', () => {
   });
 
   it('covers every exported endpoint function', () => {
-    const modules = { account, order, vehicle, wallet, waybill, content, dict };
+    const modules = { account, order, vehicle, wallet, waybill, content, dict, chat };
     const exported = Object.values(modules).flatMap((module) =>
       Object.entries(module)
         .filter(([, value]) => typeof value === 'function')

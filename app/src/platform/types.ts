@@ -346,6 +346,36 @@ export interface BarcodeScanner {
   createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScannerView;
 }
 
+/** What a socket tells its opener. No handler runs after the opener closed the socket. */
+export interface SocketHandlers {
+  onOpen(): void;
+  /** A frame as text (binary frames arrive as empty text: nothing reads them). */
+  onMessage(data: string): void;
+  /** A failed opening or a broken connection. */
+  onError(): void;
+  /** Closed by the other side (or after an error), with the close code. */
+  onClose(code: number): void;
+}
+
+export interface SocketConnection {
+  /** Closes with the code, or with the platform's default when none is given. */
+  close(code?: number): void;
+}
+
+/** The WebSocket client. */
+export interface WebSocketService {
+  connect(url: string, handlers: SocketHandlers): SocketConnection;
+}
+
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Calls the handler with the keyboard's height in px each time it changes
+   * (0 once it is gone); answers the function that stops listening.
+   */
+  onHeightChange(handler: (height: number) => void): () => void;
+}
+
 /** The installed app package's version. */
 export interface InstalledVersion {
   versionCode: number;
@@ -384,5 +414,7 @@ export interface Platform {
   canvas: CanvasService;
   permissions: Permissions;
   payment: PaymentService;
+  socket: WebSocketService;
+  keyboard: KeyboardService;
   updater: Updater;
 }

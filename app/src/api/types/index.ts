@@ -6,3 +6,4 @@ export type * from './wallet';
 export type * from './waybill';
 export type * from './content';
 export type * from './uploads';
+export type * from './chat';

@@ -2,13 +2,27 @@
  * The image picker on a file input: "camera" alone asks the phone browser for
  * its camera (capture), otherwise the album opens. Picked files become blob:
  * addresses, which `http.upload` reads back.
+ *
+ * A browser opens a file chooser only within a few seconds of the user's tap;
+ * later it silently opens nothing and no answer would ever come, so then the
+ * pick fails at once instead.
  */
 import { showImagePreview } from 'vant';
+import type { FailureReport } from './report';
 import type { ImagePickResult, ImagePicker } from '../types';
 
-export function createWebImagePicker(): ImagePicker {
+/** False only where the browser tells that no tap is recent enough to open a chooser. */
+export function chooserAllowed(nav: { userActivation?: { isActive: boolean } } | undefined): boolean {
+  return nav?.userActivation === undefined || nav.userActivation.isActive;
+}
+
+export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
   return {
     choose(options) {
+      if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
+        report('image picker not opened: no recent tap');
+        return Promise.resolve({ ok: false, reason: 'failed' });
+      }
       return new Promise<ImagePickResult>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';

@@ -7,6 +7,7 @@ import { createWebHttp } from './http';
 import { createWebCanvas } from './canvas';
 import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
+import { createWebKeyboard } from './keyboard';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebModal } from './modal';
@@ -14,6 +15,7 @@ import { createWebPermissions } from './permissions';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
 import { createWebSecureStore } from './secureStore';
+import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
@@ -42,13 +44,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     events: createEventBus(),
     address: createWebAddressBar(),
     browser: createWebBrowser(),
-    imagePicker: createWebImagePicker(),
+    imagePicker: createWebImagePicker(options.report),
     location: createWebLocation(),
     phone: createWebPhone(),
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
     payment: createWebPayment(options.serverBaseUrl ?? ''),
+    socket: createWebSocketService(options.report),
+    keyboard: createWebKeyboard(),
     updater: createWebUpdater(),
   };
 }
