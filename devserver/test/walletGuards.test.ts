@@ -14,20 +14,9 @@ function balance(userId: number): number | undefined {
   return row?.lastBal;
 }
 
+/** The account fields the app also sends are optional: the server takes the caller's own books. */
 function withdrawalUrl(amount: string, extra: Record<string, string> = {}): string {
-  const fields = {
-    Amt: amount,
-    dbAccNo: '41050100640900000001',
-    dbLogAccNo: '0001',
-    dbAccName: '张建国',
-    CrAccName: '张建国',
-    CrBankName: '中国工商银行',
-    CrAccNo: '6222020200112233445',
-    CrBankNo: '6222020200112233445',
-    OthBankFlag: '1',
-    CrLogAccNo: '0001',
-    ...extra,
-  };
+  const fields = { Amt: amount, CrAccNo: '6222020200112233445', OthBankFlag: '1', ...extra };
   return `/prod-api/maintenance/acLog/withdrawal?${new URLSearchParams(fields).toString()}`;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DriverRecord } from '@/api/types/account';
+import { IDENTITY_STEP } from '@test/driverRecords';
 import {
   STEPS,
   afterSave,
@@ -11,17 +12,7 @@ import {
 } from './driverCertificationSteps';
 
 const COMPLETE: Record<StepIndex, DriverRecord> = {
-  0: {
-    userType: '1',
-    nickName: '李卫东',
-    sex: '0',
-    dateOfBirth: '1990-07-21',
-    residentialAddress: '河南省郑州市管城回族区紫荆山路 5 号',
-    idNumber: '410104199007210015',
-    idCardIssuingAuthority: '郑州市公安局',
-    validityOfIdCard: '2018-03-15',
-    validityOfIdCardEnd: '2038-03-15',
-  },
+  0: IDENTITY_STEP,
   1: {
     drivingType: 'A2',
     drivingDateStart: '2019-06-01',

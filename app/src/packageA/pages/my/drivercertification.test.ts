@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
+import { IDENTITY_STEP } from '@test/driverRecords';
 import type { FakeRequest } from '@test/fakeServer';
 import { imgIp, photoBase } from '@/config';
 import { useUserStore } from '@/store/modules/user';
@@ -18,15 +19,7 @@ const IDENTITY = {
   userId: 2,
   userName: '13800000002',
   checkFlag: '0',
-  userType: '1',
-  nickName: '李卫东',
-  sex: '0',
-  dateOfBirth: '1990-07-21',
-  residentialAddress: '河南省郑州市管城回族区紫荆山路 5 号',
-  idNumber: '410104199007210015',
-  idCardIssuingAuthority: '郑州市公安局',
-  validityOfIdCard: '2018-03-15',
-  validityOfIdCardEnd: '2038-03-15',
+  ...IDENTITY_STEP,
   identityCardPositive: 'drivers/front.png',
   identityCardBack: '',
 };
