@@ -188,6 +188,16 @@ describe('saving', () => {
     expect(screen.title()).toBe('身份证');
   });
 
+  it('stays on the step when the next step\'s record cannot be fetched', async () => {
+    const screen = await open();
+    fakePlatform().server.on('GET', RECORD, { code: 500, msg: '查询失败' });
+    await screen.press('下一步');
+    expect(screen.saves()).toHaveLength(1);
+    expect(alerts.map((a) => a.content)).toEqual(['查询失败']);
+    expect(screen.title()).toBe('身份证');
+    expect(screen.value('请输入姓名')).toBe('李卫东');
+  });
+
   it('enters the business licence after step 0 for user type "3", with one photo slot', async () => {
     record = { ...IDENTITY, userType: '3' };
     const screen = await open();
