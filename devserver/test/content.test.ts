@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
 import { bd09ToWgs84, gcj02ToWgs84, haversineKm, planRoute, wgs84ToBd09, wgs84ToGcj02 } from '../src/sim/geo.js';
-import { SAMPLE_PHOTOS } from '../src/routes/photos.js';
+import { SAMPLE_PHOTOS } from '../src/photos/index.js';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
 import { multipart, PNG } from './formUpload.js';
-import { CERTIFICATE_FIELDS, VEHICLE_NUMBER_FIELDS, VEHICLE_TEXT_FIELDS } from '../src/routes/vehicleFields.js';
+import { CERTIFICATE_FIELDS, VEHICLE_NUMBER_FIELDS, VEHICLE_TEXT_FIELDS } from '../src/vehicles/schemas.js';
 
 const API = '/prod-api/maintenance';
 

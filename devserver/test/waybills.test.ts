@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
 import { multipart, PNG } from './formUpload.js';
 import { MB } from '../src/shared/uploads.js';
-import { normaliseTime } from '../src/routes/waybills.js';
+import { normaliseTime } from '../src/waybills/rules.js';
 
 const DRIVER: number = SEED_USERS.driver;
 const CAPTAIN: number = SEED_USERS.captain;

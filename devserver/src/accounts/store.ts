@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import { ApiError } from '../shared/reply.js';
-import { CHECK_FLAG } from '../shared/states.js';
+import { ACCOUNT_TYPE, CHECK_FLAG } from '../shared/states.js';
 import { sendVerificationSms } from '../sim/sms.js';
 import {
   canResend,
@@ -98,9 +98,9 @@ export function insertUser(ctx: ServerContext, phone: string, password: string, 
   ctx.db
     .prepare(
       `INSERT INTO users (userName, nickName, passwordHash, type, userType, checkFlag, phonenumber, createTime)
-       VALUES (?, '', ?, 'S', 'S', ?, ?, ?)`,
+       VALUES (?, '', ?, ?, ?, ?, ?, ?)`,
     )
-    .run(phone, hashSecret(password), CHECK_FLAG.waiting, phone, createTime);
+    .run(phone, hashSecret(password), ACCOUNT_TYPE.member, ACCOUNT_TYPE.member, CHECK_FLAG.waiting, phone, createTime);
 }
 
 export function setPassword(ctx: ServerContext, userId: number, password: string): void {

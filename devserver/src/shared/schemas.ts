@@ -33,3 +33,7 @@ export const OptionalDigits = Type.String({ pattern: '^[0-9]{0,12}$' });
 
 /** An id the app sends as a number or as text. */
 export const PositiveIdValue = Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: '^[1-9][0-9]{0,9}$' });
+
+/** One of a few codes, as text (a number from the app arrives as text). */
+export const Choice = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });

@@ -2,11 +2,12 @@ import type { Seeder } from './index.js';
 import { SEED_USERS } from './users.js';
 import { PHOTO_CATEGORIES, SEED_VEHICLES, seedVehicleFields } from './vehicles.js';
 import { compactTime, DAY_MS, MINUTE_MS, timeText } from '../../shared/time.js';
+import { ORDER_STATUS, PAY_FLAG, RENTAL_PATTERN, REFUND_STATE, TRADE_STATE, type OrderStatus } from '../../shared/states.js';
 
 interface SeedOrder {
   driver: number;
   vehicleId: number;
-  status: '0' | '1' | '2' | '3' | '4' | '5';
+  status: OrderStatus;
   pattern: '0' | '1';
   /** Minutes before the clock's now when the order was created. */
   agoMinutes: number;
@@ -53,7 +54,7 @@ export const seedOrders: Seeder = (db, ctx) => {
     'INSERT INTO order_images (carRentalOrderNumber, imageType, imageUrl, categoryId, createTime) VALUES (?, ?, ?, ?, ?)',
   );
   const insertPayment = db.prepare(`INSERT INTO payments (prepayId, outTradeNo, carRentalOrderNumber, userId, amount, tradeState,
-      refundState, createTime, updateTime) VALUES (?, ?, ?, ?, ?, 'SUCCESS', ?, ?, ?)`);
+      refundState, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   ORDERS.forEach((o, index) => {
     const vehicle = SEED_VEHICLES.find((v) => v.id === o.vehicleId);
@@ -61,18 +62,18 @@ export const seedOrders: Seeder = (db, ctx) => {
     const { kind, place } = seedVehicleFields(vehicle);
     const created = now - o.agoMinutes * MINUTE_MS;
     const number = `ZL${compactTime(created)}${String(1001 + index)}`;
-    const paid = o.status !== '0' && o.status !== '4';
-    const finished = o.status === '2' || o.status === '5';
-    const platformDriving = o.pattern === '1';
+    const paid = o.status !== ORDER_STATUS.unpaid && o.status !== ORDER_STATUS.chargedBack;
+    const finished = o.status === ORDER_STATUS.finished || o.status === ORDER_STATUS.closed;
+    const platformDriving = o.pattern === RENTAL_PATTERN.platformDriving;
     const price = kind.dayPrice * o.days + kind.cashPledge;
     insert.run(
       number, o.driver, vehicle.id, vehicle.plate, kind.vehicleName, 500 + (vehicle.id % 4) * 120, kind.cashPledge, kind.dayPrice,
-      o.days, price, timeText(created), place.text, o.pattern, o.status, paid ? '1' : '0', timeText(created),
+      o.days, price, timeText(created), place.text, o.pattern, o.status, paid ? PAY_FLAG.paid : PAY_FLAG.unpaid, timeText(created),
       finished ? timeText(created + o.days * DAY_MS) : null,
       platformDriving ? 350 + index * 10 : null, platformDriving ? `YD${compactTime(created)}${String(index).padStart(2, '0')}` : null,
       o.stars ?? 0, o.comment ?? '', timeText(created),
     );
-    if (o.status !== '0') {
+    if (o.status !== ORDER_STATUS.unpaid) {
       // Pick-up photos for every category; return photos for the finished ones.
       for (const category of PHOTO_CATEGORIES) {
         insertImage.run(number, 0, `seed/vehicle-${vehicle.id}.png`, category.id, timeText(created + MINUTE_MS));
@@ -82,7 +83,7 @@ export const seedOrders: Seeder = (db, ctx) => {
     if (paid) {
       insertPayment.run(
         `wxseed${String(index).padStart(26, '0')}`, `TV${compactTime(created)}${String(index).padStart(6, '0')}`, number, o.driver,
-        Math.round(price * 100), finished ? 'PROCESSING' : '', timeText(created), timeText(created),
+        Math.round(price * 100), TRADE_STATE.success, finished ? REFUND_STATE.processing : REFUND_STATE.none, timeText(created), timeText(created),
       );
     }
   });

@@ -2,6 +2,7 @@ import type { Seeder } from './index.js';
 import { SEED_USERS, seedUsers } from './users.js';
 import { SEED_VEHICLES } from './vehicles.js';
 import { DAY_MS, compactTime, timeText } from '../../shared/time.js';
+import { ORDER_STATUS, RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../../shared/states.js';
 
 const HOUR_MS = 3_600_000;
 
@@ -93,7 +94,7 @@ export const seedWaybills: Seeder = (db, ctx) => {
   for (let i = 24; i >= 0; i--) {
     const created = now - (i + 2) * 2 * DAY_MS;
     const state = String(2 + (i % 4));
-    const cancelled = state === '5';
+    const cancelled = state === WAYBILL_STATE.cancelled;
     const loaded = !cancelled;
     const weight = (28 + ((i * 7) % 12) + 0.36).toFixed(2);
     insertWaybill.run({
@@ -103,7 +104,7 @@ export const seedWaybills: Seeder = (db, ctx) => {
       captainId: i % 4 === 0 ? captain.userId : null,
       carRentalOrderNumber: null,
       orderStatus: state,
-      jsratesflag: state === '4' ? '1' : '0',
+      jsratesflag: state === WAYBILL_STATE.invoiceable ? SETTLEMENT.settled : SETTLEMENT.open,
       bankCardNumber: driver.bankCardNumber,
       carno: SEED_VEHICLES[i % 8].plate,
       ccjweight: loaded ? weight : '',
@@ -120,8 +121,8 @@ export const seedWaybills: Seeder = (db, ctx) => {
   // The current waybill belongs to the driver's platform-driving order in use (orders seed).
   const order = db
     .prepare(`SELECT carRentalOrderNumber, vehicleNumber, thdno FROM rental_orders
-              WHERE driverUserId = ? AND carRentalPattern = '1' AND carRentalOrderStatus = '1' ORDER BY id LIMIT 1`)
-    .get(driver.userId) as { carRentalOrderNumber: string; vehicleNumber: string; thdno: string | null } | undefined;
+              WHERE driverUserId = ? AND carRentalPattern = ? AND carRentalOrderStatus = ? ORDER BY id LIMIT 1`)
+    .get(driver.userId, RENTAL_PATTERN.platformDriving, ORDER_STATUS.inUse) as { carRentalOrderNumber: string; vehicleNumber: string; thdno: string | null } | undefined;
   const currentCreated = now - 6 * HOUR_MS;
   insertWaybill.run({
     thdno: order?.thdno ?? `YD${compactTime(currentCreated)}99`,
@@ -129,8 +130,8 @@ export const seedWaybills: Seeder = (db, ctx) => {
     userdriverid: driver.userId,
     captainId: captain.userId,
     carRentalOrderNumber: order?.carRentalOrderNumber ?? null,
-    orderStatus: '0',
-    jsratesflag: '0',
+    orderStatus: WAYBILL_STATE.awaitingLoading,
+    jsratesflag: SETTLEMENT.open,
     bankCardNumber: driver.bankCardNumber,
     carno: order?.vehicleNumber ?? SEED_VEHICLES[9].plate,
     ccjweight: '',

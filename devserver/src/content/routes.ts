@@ -1,0 +1,107 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { callerOf } from '../auth.js';
+import { ApiError, okData, okRows } from '../shared/reply.js';
+import { DAY_MS, dateText } from '../shared/time.js';
+import { numberOf, pageWindow, textOf } from '../shared/values.js';
+import { bd09ToWgs84, haversineKm, roundKm, type LngLat } from '../sim/geo.js';
+import { riskMessage, ROUTE_STATION_KM, WARN_DAYS, withPictureOrigin } from './rules.js';
+import { DictListQuery, DictTypeParams, IntegerIdParams, StationListQuery, TrackBody, VersionListQuery } from './schemas.js';
+import {
+  bannerList,
+  dictEntries,
+  expiringCertificates,
+  noticeById,
+  noticeList,
+  pricesOf,
+  stationList,
+  versionPage,
+  type StationRow,
+} from './store.js';
+
+/** Scheme and host the caller reached us by, so pictures resolve wherever the server runs. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A station's place in WGS-84 (stations are kept in Baidu's BD-09 like the platform's). */
+const placeOf = (s: StationRow): LngLat => bd09ToWgs84({ lng: s.siteLongitude, lat: s.siteLatitude });
+
+/** Platform content: notices, banners, certificate warnings, stations, app versions and dictionaries. */
+const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get('/system/notice/listAll', async () => okData(noticeList(ctx)));
+
+  app.get('/system/notice/:id', { schema: { params: IntegerIdParams } }, async (request) => {
+    const row = noticeById(ctx, request.params.id);
+    if (!row) throw new ApiError('公告不存在');
+    // Stored pictures are written as "/files/..." and served by this host.
+    return okData({ ...row, noticeContent: withPictureOrigin(row.noticeContent, originOf(request)) });
+  });
+
+  app.get('/qmvrAppRotationChart/listAll', async (request) => {
+    const origin = originOf(request);
+    return okData(bannerList(ctx).map((row) => ({ ...row, imagePath: `${origin}/files/${row.imagePath}` })));
+  });
+
+  app.get('/maintenance/pvoRiskCertificate/queryAlert', { preHandler: app.requireUser }, async (request) => {
+    const now = ctx.clock.now();
+    const today = dateText(now);
+    const rows = expiringCertificates(ctx, callerOf(request).userId, dateText(now + WARN_DAYS * DAY_MS));
+    return okData(rows.map((r) => ({ ...r, riskMsg: riskMessage(r.certificateName, r.expiryDate, today) })));
+  });
+
+  app.get('/maintenance/pvoRefuelingChargingSite/list', { schema: { querystring: StationListQuery } }, async (request) => {
+    const q = request.query;
+    const lng = numberOf(q.driverLongitude);
+    const lat = numberOf(q.driverLatitude);
+    if ((lng !== null && Math.abs(lng) > 180) || (lat !== null && Math.abs(lat) > 90)) throw new ApiError('位置信息有误');
+    const rows = stationList(ctx, { stationType: textOf(q.stationType), siteName: textOf(q.siteName) });
+    const here: LngLat | null = lng !== null && lat !== null ? { lng, lat } : null;
+    const measured = rows.map((s) => ({ ...s, distance: here ? roundKm(haversineKm(here, placeOf(s))) : null }));
+    if (here) measured.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id);
+    const { limit, offset } = pageWindow(q);
+    const pageRows = measured.slice(offset, offset + limit);
+    const prices = pricesOf(ctx, pageRows.map((s) => s.id));
+    return okRows(pageRows.map((s) => ({ ...s, pvoSitePriceList: prices.get(s.id) ?? [] })), measured.length);
+  });
+
+  app.post('/maintenance/pvoRefuelingChargingSite/matchingPetrolStation', { schema: { body: TrackBody } }, async (request) => {
+    const track: LngLat[] = [];
+    for (const p of request.body.trackArray) {
+      const lat = numberOf(p.latitude);
+      const lng = numberOf(p.longitude);
+      if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError('路线坐标有误');
+      track.push({ lng, lat });
+    }
+    const near = stationList(ctx, { stationType: '', siteName: '' })
+      .map((s) => ({ s, place: placeOf(s) }))
+      .filter(({ place }) => track.some((p) => haversineKm(p, place) <= ROUTE_STATION_KM));
+    return okData(
+      near.map(({ s, place }) => ({
+        id: s.id,
+        stationType: s.stationType,
+        latitude: Number(place.lat.toFixed(6)),
+        longitude: Number(place.lng.toFixed(6)),
+        petrolStationName: s.siteName,
+        siteAddress: s.siteAddress,
+      })),
+    );
+  });
+
+  app.get('/maintenance/pvoAppVersion/list', { schema: { querystring: VersionListQuery } }, async (request) => {
+    const { rows, total } = versionPage(ctx, textOf(request.query.appType), pageWindow(request.query));
+    return okRows(rows, total);
+  });
+
+  app.get('/system/dict/data/type/:type', { schema: { params: DictTypeParams } }, async (request) => okData(dictEntries(ctx, request.params.type)));
+
+  app.get('/system/dict/data/list', { schema: { querystring: DictListQuery } }, async (request) => {
+    const all = dictEntries(ctx, request.query.dictType);
+    const { limit, offset } = pageWindow(request.query);
+    return okRows(all.slice(offset, offset + limit), all.length);
+  });
+};
+
+export default contentRoutes;

@@ -1,0 +1,33 @@
+import type { ServerContext } from '../context.js';
+import { seedAll } from '../db/seed/index.js';
+
+/** Empties every table but the schema versions and seeds the demo data afresh. */
+export function resetData(ctx: ServerContext): void {
+  const { db } = ctx;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .all() as { name: string }[];
+  const hasSequence = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+  // Rows go in any order, so references are not enforced while the tables empty.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // Table names come from the schema itself, quoted as identifiers.
+      for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+      if (hasSequence) db.exec('DELETE FROM sqlite_sequence');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seedAll(ctx);
+}
+
+/** Ends every session the user has now; answers false for an unknown user. */
+export function expireTokens(ctx: ServerContext, userName: string): boolean {
+  return ctx.db.prepare('UPDATE users SET tokensValidAfter = ? WHERE userName = ?').run(ctx.clock.now() + 1, userName).changes > 0;
+}
+
+/** Sets a user's certification state; answers false for an unknown user. */
+export function setCheckFlag(ctx: ServerContext, userName: string, checkFlag: string, remark: string | null): boolean {
+  return ctx.db.prepare('UPDATE users SET checkFlag = ?, remark = ? WHERE userName = ?').run(checkFlag, remark, userName).changes > 0;
+}

@@ -1,0 +1,199 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { callerOf } from '../auth.js';
+import { userById } from '../accounts/index.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } from '../shared/states.js';
+import { timeText } from '../shared/time.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { pageWindow, textOf } from '../shared/values.js';
+import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
+import {
+  cancelOutcome,
+  daysOf,
+  isInUse,
+  isRenewable,
+  MAX_CONTRACT_DAYS,
+  MAX_RENEWAL_DAYS,
+  renewalStart,
+  starsOf,
+  TIMEOUT_LOCATION,
+} from './rules.js';
+import {
+  ChargebackBody,
+  DigitsIdParams,
+  EvaluationBody,
+  FaultReportBody,
+  NewOrderBody,
+  OrderImageList,
+  OrderListQuery,
+  OrderNumberQuery,
+  RenewalBody,
+  VehicleChangeBody,
+} from './schemas.js';
+import {
+  insertFaultReport,
+  insertOrder,
+  insertVehicleChange,
+  listOrders,
+  orderRecord,
+  orderRecords,
+  ownOrder,
+  ownOrderById,
+  replaceOrderImages,
+  setCancelStatus,
+  setEvaluation,
+  vehicleChangesOf,
+} from './store.js';
+
+/** Rental orders: creation, the driver's list and detail, evaluation, charge-back, renewal, vehicle changes, fault reports, pictures. */
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+  const auth = { preHandler: app.requireUser };
+  const now = () => timeText(ctx.clock.now());
+
+  app.post('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: NewOrderBody } }, async (request) => {
+    const caller = callerOf(request);
+    if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
+    const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
+    const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.vehicleNumber));
+    if (!vehicle) throw new ApiError('车辆不存在');
+    if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) {
+      throw new ApiError('该车辆暂未开放使用');
+    }
+    if (vehicle.carUseState === USE_STATE.inUse) throw new ApiError('该车辆正在使用中');
+    if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆暂停使用');
+    const order = insertOrder(ctx, {
+      driverUserId: caller.userId,
+      vehicle,
+      days: duration,
+      pattern: request.body.carRentalPattern ?? RENTAL_PATTERN.sharing,
+      cashPledge: vehicle.cashPledge ?? 0,
+      startTime: now(),
+    });
+    return okData(orderRecord(ctx, order), '下单成功');
+  });
+
+  app.get('/maintenance/pvoCarRentalOrder/list', { ...auth, schema: { querystring: OrderListQuery } }, async (request) => {
+    const status = textOf(request.query.carRentalOrderStatus);
+    const { rows, total } = listOrders(ctx, callerOf(request).userId, status, pageWindow(request.query));
+    return okRows(orderRecords(ctx, rows), total);
+  });
+
+  app.get('/maintenance/pvoCarRentalOrder/:id', { ...auth, schema: { params: DigitsIdParams } }, async (request) => {
+    const order = ownOrderById(ctx, Number(request.params.id), callerOf(request).userId);
+    return okData(orderRecord(ctx, order));
+  });
+
+  app.put('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: EvaluationBody } }, async (request) => {
+    const order = ownOrderById(ctx, Number(request.body.id), callerOf(request).userId);
+    if (order.carRentalOrderStatus !== ORDER_STATUS.finished) throw new ApiError('订单完成后才能评价');
+    const stars = starsOf(request.body.evaluationStarRating);
+    setEvaluation(ctx, order.id, stars, textOf(request.body.evaluationContent));
+    return ok({}, '评价成功');
+  });
+
+  app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody } }, async (request) => {
+    const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
+    const location = textOf(request.body.maintainLocation);
+    const reason = textOf(request.body.refundReason);
+    switch (cancelOutcome(order.carRentalOrderStatus)) {
+      case 'cancel':
+        // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
+        setCancelStatus(ctx, order.id, ORDER_STATUS.chargedBack, location, reason);
+        return ok({}, location === TIMEOUT_LOCATION ? '订单支付超时，已自动退单' : '退单成功');
+      case 'apply':
+        if (!location) throw new ApiError('请输入当前位置');
+        if (!reason) throw new ApiError('请输入申请原因');
+        setCancelStatus(ctx, order.id, ORDER_STATUS.cancelApplied, location, reason);
+        return ok({}, '退单申请已提交，请等待平台审核');
+      case 'pending':
+        throw new ApiError('退单申请审核中，请勿重复提交');
+      default:
+        throw new ApiError('该订单当前状态不能退单');
+    }
+  });
+
+  app.post('/maintenance/pvoCarRentalOrder/repeatOrder', { ...auth, schema: { body: RenewalBody } }, async (request) => {
+    const caller = callerOf(request);
+    const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
+    if (!isRenewable(order.carRentalOrderStatus, order.carRentalPattern)) throw new ApiError('只有使用中的共享订单可以续签');
+    const plate = normalisePlate(textOf(request.body.vehicleNumber));
+    if (plate && plate !== order.vehicleNumber) throw new ApiError('续签车辆与原订单不一致');
+    const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
+    if (!vehicle) throw new ApiError('车辆不存在');
+    const duration = daysOf(request.body.carRentalDuration, MAX_RENEWAL_DAYS);
+    // The renewal follows on the current term and reuses its deposit.
+    const renewal = insertOrder(ctx, {
+      driverUserId: caller.userId,
+      vehicle,
+      days: duration,
+      pattern: RENTAL_PATTERN.sharing,
+      cashPledge: 0,
+      startTime: renewalStart(order.carRentalStartTime, order.carRentalDuration, ctx.clock.now()),
+      renewedFrom: order.carRentalOrderNumber,
+    });
+    return okData(orderRecord(ctx, renewal), '续签订单已生成，请尽快支付');
+  });
+
+  app.post('/maintenance/pvoVehicleChange/applyVehicleChange', { ...auth, schema: { body: VehicleChangeBody } }, async (request) => {
+    const body = request.body;
+    const order = ownOrder(ctx, body.carRentalOrderNumber, callerOf(request).userId);
+    if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能换车');
+    const repairs = textOf(body.isRepairs) === '1' ? 1 : 0;
+    const cause = textOf(body.maintainCause);
+    const reason = textOf(body.changeReason);
+    const typed = textOf(body.newVehicleNumber);
+    if (repairs === 0 && !cause) throw new ApiError('请输入报修问题');
+    if (!reason) throw new ApiError('请输入换车原因');
+    if (!plateKey(typed)) throw new ApiError('请输入新车牌号');
+    // Typed by hand, often without the separator dot ("豫AT6154"): matched like a document's plate.
+    if (plateKey(typed) === plateKey(order.vehicleNumber)) throw new ApiError('新车牌号不能与原车牌号相同');
+    const vehicle = vehicleByPlate(ctx, typed);
+    if (!vehicle) throw new ApiError('新车辆不存在，请核对车牌号');
+    insertVehicleChange(ctx, order.carRentalOrderNumber, {
+      oldVehicleNumber: order.vehicleNumber,
+      newVehicleNumber: vehicle.vehicleNumber,
+      isRepairs: repairs,
+      maintainCause: repairs === 0 ? cause : '',
+      changeReason: reason,
+    });
+    return ok({}, '换车申请已提交');
+  });
+
+  app.get('/maintenance/pvoVehicleChange/list', { ...auth, schema: { querystring: OrderNumberQuery } }, async (request) => {
+    const order = ownOrder(ctx, request.query.carRentalOrderNumber, callerOf(request).userId);
+    const rows = vehicleChangesOf(ctx, order.carRentalOrderNumber);
+    return okRows(rows, rows.length);
+  });
+
+  app.post('/maintenance/pvoVehicleMaintain', { ...auth, schema: { body: FaultReportBody } }, async (request) => {
+    const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
+    if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能报修');
+    const location = textOf(request.body.maintainLocation);
+    const cause = textOf(request.body.maintainCause);
+    if (!location) throw new ApiError('请输入当前位置');
+    if (!cause) throw new ApiError('请输入报修问题');
+    insertFaultReport(ctx, order, location, cause, (request.body.pvoVehicleMaintainImageList ?? []).map((i) => i.maintainImageUrl));
+    return ok({}, '报修成功，请等待工作人员联系');
+  });
+
+  app.post('/maintenance/pvoOrderImages', { ...auth, schema: { body: OrderImageList } }, async (request) => {
+    const caller = callerOf(request);
+    for (const number of new Set(request.body.map((image) => image.carRentalOrderNumber))) ownOrder(ctx, number, caller.userId);
+    replaceOrderImages(ctx, request.body);
+    return ok({}, '车况图片保存成功');
+  });
+
+  // Direct uploads (no token is sent with them): they only store the picture and answer its path.
+  app.post('/maintenance/pvoOrderImages/appletUploadOrderImage', async (request) => {
+    const stored = await storeUpload(ctx, request, { folder: 'orders', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    return okData({ imageUrl: stored.path }, '上传成功');
+  });
+
+  app.post('/maintenance/pvoVehicleMaintainImage/appletUploadVehicleMaintainImage', async (request) => {
+    const stored = await storeUpload(ctx, request, { folder: 'maintain', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    return okData({ vehicleImagesUrl: stored.path }, '上传成功');
+  });
+};
+
+export default orderRoutes;

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { cancelOutcome, categoryOf, daysOf, isRenewable, orderPrice, renewalStart, starsOf, timeMs } from './rules.js';
+
+describe('contract days', () => {
+  it.each([
+    ['10', 10, 10],
+    [' 365 ', 365, 365],
+    [1, 99, 1],
+  ])('%j within %i days reads as %i', (value, max, days) => {
+    expect(daysOf(value, max)).toBe(days);
+  });
+
+  it.each([['0'], ['1.5'], ['-1'], ['366'], [''], ['1e2']])('refuses %j', (value) => {
+    expect(() => daysOf(value, 365)).toThrow('签约时长须为1至365天的整数');
+  });
+});
+
+describe('prices and times', () => {
+  it.each([
+    [260, 10, 2000, 4600],
+    [0.1, 3, 0.2, 0.5],
+    [680, 1, 0, 680],
+  ])('%f a day for %i days with a deposit of %f costs %f', (dayPrice, days, pledge, total) => {
+    expect(orderPrice(dayPrice, days, pledge)).toBe(total);
+  });
+
+  it('reads a platform time as Shanghai time', () => {
+    expect(timeMs('2026-12-23 10:00:00')).toBe(Date.UTC(2026, 11, 23, 2, 0, 0));
+    expect(timeMs('not a time')).toBeNaN();
+  });
+
+  it.each([
+    ['2026-12-01 08:00:00', 10, '2026-12-11 08:00:00'],
+    ['', 10, '2026-12-23 10:00:00'],
+    ['2026-12-01 08:00:00', null, '2026-12-23 10:00:00'],
+  ])('a renewal of a term from %j for %j days starts at %j', (start, days, expected) => {
+    expect(renewalStart(start, days, Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+  });
+});
+
+describe('order states', () => {
+  it.each([
+    ['0', 'cancel'],
+    ['1', 'apply'],
+    ['3', 'pending'],
+    ['2', 'refused'],
+    ['4', 'refused'],
+    ['5', 'refused'],
+  ])('a cancel request of an order in %s does: %s', (status, outcome) => {
+    expect(cancelOutcome(status)).toBe(outcome);
+  });
+
+  it.each([
+    ['1', '0', true],
+    ['1', '1', false],
+    ['2', '0', false],
+  ])('an order in %s with pattern %s is renewable: %s', (status, pattern, expected) => {
+    expect(isRenewable(status, pattern)).toBe(expected);
+  });
+});
+
+describe('form values', () => {
+  it.each([['5', 5], ['1', 1], [3, 3]])('reads %j stars', (value, stars) => {
+    expect(starsOf(value)).toBe(stars);
+  });
+
+  it.each([[''], ['0'], ['6'], ['2.5'], [undefined]])('refuses %j stars', (value) => {
+    expect(() => starsOf(value)).toThrow('请选择1至5颗星的评价星级');
+  });
+
+  it.each([
+    ['', null],
+    [undefined, null],
+    ['4', 4],
+  ])('reads category %j as %j', (value, category) => {
+    expect(categoryOf(value)).toBe(category);
+  });
+});

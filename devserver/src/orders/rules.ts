@@ -1,0 +1,68 @@
+import { ApiError } from '../shared/reply.js';
+import { ORDER_STATUS, RENTAL_PATTERN } from '../shared/states.js';
+import { DAY_MS, timeText } from '../shared/time.js';
+import { textOf, yuan } from '../shared/values.js';
+
+/** A whole number of days, 1 to `max`. */
+export function daysOf(value: unknown, max: number): number {
+  const t = textOf(value);
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new ApiError(`签约时长须为1至${max}天的整数`);
+  return n;
+}
+
+/** The longest contract of a new sharing order, and of a renewal. */
+export const MAX_CONTRACT_DAYS = 365;
+export const MAX_RENEWAL_DAYS = 99;
+
+/** What an order costs: the days at the day price, plus the deposit it charges. */
+export function orderPrice(dayPrice: number, days: number, cashPledge: number): number {
+  return yuan(dayPrice * days + cashPledge);
+}
+
+/** The vehicle is with the driver: fault reports and vehicle changes apply. */
+export function isInUse(status: string): boolean {
+  return status === ORDER_STATUS.inUse;
+}
+
+export function isRenewable(status: string, pattern: string): boolean {
+  return status === ORDER_STATUS.inUse && pattern === RENTAL_PATTERN.sharing;
+}
+
+/** A platform time text ("YYYY-MM-DD HH:mm:ss", Shanghai) as milliseconds, or NaN. */
+export function timeMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`);
+}
+
+/** A renewal follows on the current term; without a readable term it starts now. */
+export function renewalStart(startTime: string, days: number | null, now: number): string {
+  const start = timeMs(startTime);
+  return Number.isFinite(start) && days ? timeText(start + days * DAY_MS) : timeText(now);
+}
+
+export type CancelOutcome = 'cancel' | 'apply' | 'pending' | 'refused';
+
+/** What a cancel request does to an order: unpaid ones end at once, orders in use need an application. */
+export function cancelOutcome(status: string): CancelOutcome {
+  if (status === ORDER_STATUS.unpaid) return 'cancel';
+  if (status === ORDER_STATUS.inUse) return 'apply';
+  if (status === ORDER_STATUS.cancelApplied) return 'pending';
+  return 'refused';
+}
+
+/** The app's marker of a charge-back it sends itself when the payment time ran out. */
+export const TIMEOUT_LOCATION = '超时退单';
+
+/** An evaluation's stars: a whole number from 1 to 5, else refused. */
+export function starsOf(value: unknown): number {
+  const stars = Number(textOf(value) || '0');
+  if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new ApiError('请选择1至5颗星的评价星级');
+  return stars;
+}
+
+/** A category id from a form: empty is none, anything not a number too. */
+export function categoryOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const category = Number(value);
+  return Number.isFinite(category) ? category : null;
+}

@@ -1,0 +1,170 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { callerOf } from '../auth.js';
+import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { DigitsIdParams } from '../shared/schemas.js';
+import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { pageWindow, textOf } from '../shared/values.js';
+import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
+import { recogniseUpload } from '../sim/recognitionUpload.js';
+import { checkInsurancePeriod, displayName, imagesFrom, normalisePlate, plateFrom, plateKey } from './rules.js';
+import {
+  CertificateBody,
+  CertificateChangeBody,
+  InsuranceList,
+  InsuranceListQuery,
+  NewVehicleBody,
+  VehicleChangeBody,
+  VehicleListQuery,
+  type InsuranceItem,
+} from './schemas.js';
+import {
+  certificateById,
+  fullVehicle,
+  insertVehicle,
+  insurancesOfOwner,
+  listVehicles,
+  ownVehicle,
+  photoCategories,
+  replaceInsurances,
+  storeCertificate,
+  updateVehicle,
+  vehicleById,
+  vehicleByNumber,
+  vehicleColumnsFrom,
+  vehiclesByPlateKey,
+  vehicleStatistics,
+  withImages,
+  type Column,
+  type VehicleRow,
+} from './store.js';
+
+/** Vehicles: the public list and detail, the owner's entry and changes, certificates, insurance files, their uploads. */
+const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+  const auth = { preHandler: app.requireUser };
+
+  // Public: the home tab lists and opens vehicles before login.
+  app.get('/maintenance/pvoVehicleInformation/:id', { schema: { params: DigitsIdParams } }, async (request) => {
+    const vehicle = vehicleById(ctx, Number(request.params.id));
+    if (!vehicle) throw new ApiError('车辆不存在');
+    return okData(fullVehicle(ctx, vehicle));
+  });
+
+  app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery } }, async (request) => {
+    const { rows, total } = listVehicles(ctx, request.query, pageWindow(request.query));
+    return okRows(withImages(ctx, rows), total);
+  });
+
+  app.get('/maintenance/pvoVehicleInformation/listStatistics', async () => okData(vehicleStatistics(ctx)));
+
+  app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody } }, async (request) => {
+    const caller = callerOf(request);
+    const body = request.body;
+    const plate = plateFrom(body.vehicleNumber);
+    if (vehicleByNumber(ctx, plate)) throw new ApiError('车牌号已存在');
+    const columns: Record<string, Column> = { ...vehicleColumnsFrom(body), vehicleNumber: plate };
+    if (!columns.phonenumber) throw new ApiError('请输入联系方式');
+    if (!columns.currentPosition) throw new ApiError('请输入车辆位置');
+    const id = insertVehicle(ctx, caller, columns, imagesFrom(body.pvoVehicleImageList ?? []));
+    return okData({ id }, '车辆入驻成功');
+  });
+
+  app.put('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: VehicleChangeBody } }, async (request) => {
+    const caller = callerOf(request);
+    const body = request.body;
+    const vehicle = ownVehicle(ctx, Number(body.id), caller.userId);
+    const columns = vehicleColumnsFrom(body);
+    if ('vehicleNumber' in body) {
+      const plate = plateFrom(body.vehicleNumber);
+      const holder = vehicleByNumber(ctx, plate);
+      if (holder && holder.id !== vehicle.id) throw new ApiError('车牌号已存在');
+      columns.vehicleNumber = plate;
+    }
+    updateVehicle(ctx, vehicle.id, caller.username, columns, body.pvoVehicleImageList && imagesFrom(body.pvoVehicleImageList));
+    return ok({}, '修改成功');
+  });
+
+  app.get('/maintenance/pvoPhotoCategory/list', auth, async () => {
+    const rows = photoCategories(ctx);
+    return okRows(rows, rows.length);
+  });
+
+  // Certificates: one record per vehicle, matched by its own id, the vehicle id or the licence plate.
+  const certificateVehicle = (body: { id?: string; vehicleId?: string; licensePlate?: string }, userId: number): VehicleRow => {
+    if (body.id !== undefined && body.id !== '') {
+      const row = certificateById(ctx, Number(body.id));
+      if (!row) throw new ApiError('认证资料不存在');
+      return ownVehicle(ctx, row.vehicleId, userId);
+    }
+    if (body.vehicleId !== undefined && body.vehicleId !== '') return ownVehicle(ctx, Number(body.vehicleId), userId);
+    if (!plateKey(textOf(body.licensePlate))) throw new ApiError('请输入主车行驶证正页车牌号');
+    const matches = vehiclesByPlateKey(ctx, textOf(body.licensePlate));
+    const own = matches.find((v) => v.driverUserId === userId);
+    if (own) return own;
+    if (matches.length > 0) throw new ApiError('无权操作该车辆');
+    throw new ApiError(`未找到车牌号为${textOf(body.licensePlate)}的车辆，请先入驻车辆`);
+  };
+
+  app.post('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateBody } }, async (request) => {
+    const vehicle = certificateVehicle(request.body, callerOf(request).userId);
+    storeCertificate(ctx, request.body, vehicle);
+    return ok({}, '认证资料已提交，请等待平台审核');
+  });
+
+  app.put('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateChangeBody } }, async (request) => {
+    const vehicle = certificateVehicle(request.body, callerOf(request).userId);
+    storeCertificate(ctx, request.body, vehicle);
+    return ok({}, '认证资料已修改，请等待平台审核');
+  });
+
+  app.get('/maintenance/pvoVehicleCertificate/:id', { ...auth, schema: { params: DigitsIdParams } }, async (request) => {
+    const row = certificateById(ctx, Number(request.params.id));
+    if (!row) throw new ApiError('认证资料不存在');
+    ownVehicle(ctx, row.vehicleId, callerOf(request).userId);
+    return okData(row);
+  });
+
+  app.get('/maintenance/pvoVehicleInsurance/list', { ...auth, schema: { querystring: InsuranceListQuery } }, async (request) => {
+    const rows = insurancesOfOwner(ctx, callerOf(request).userId, normalisePlate(request.query.vehicleNumber ?? ''));
+    return okRows(rows, rows.length);
+  });
+
+  app.post('/maintenance/pvoVehicleInsurance/insertList', { ...auth, schema: { body: InsuranceList } }, async (request) => {
+    const caller = callerOf(request);
+    if (request.body.length === 0) throw new ApiError('请上传车辆保险文件');
+    const byVehicle = new Map<number, { vehicle: VehicleRow; items: InsuranceItem[] }>();
+    for (const item of request.body) {
+      checkInsurancePeriod(textOf(item.insuranceStartTime), textOf(item.insuranceEndTime));
+      // The app fills the plate from the recognised licence ("豫A·D8K26"), which may differ from the
+      // entered one ("豫AD8K26") by the separator dot: matched like a certificate's plate.
+      const matches = vehiclesByPlateKey(ctx, item.vehicleNumber);
+      const vehicle = matches.find((v) => v.driverUserId === caller.userId) ?? matches[0];
+      if (!vehicle) throw new ApiError(`车辆${item.vehicleNumber}不存在`);
+      if (vehicle.driverUserId !== caller.userId) throw new ApiError('无权操作该车辆');
+      const entry = byVehicle.get(vehicle.id) ?? { vehicle, items: [] };
+      entry.items.push(item);
+      byVehicle.set(vehicle.id, entry);
+    }
+    // The app sends the vehicle's whole list each time: it replaces the stored one.
+    replaceInsurances(ctx, byVehicle);
+    return ok({}, '保险文件提交成功，请等待平台审核');
+  });
+
+  // Direct uploads: the app sends no token with them, so they only store the file and answer its path.
+  app.post('/maintenance/pvoVehicleImage/appletUploadVehicleImage', async (request) => {
+    const stored = await storeUpload(ctx, request, { folder: 'vehicles', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    return okData({ vehicleImagesUrl: stored.path }, '上传成功');
+  });
+
+  app.post('/maintenance/pvoVehicleCertificate/recognizeCertificate', async (request) => {
+    const data = await recogniseUpload(ctx, request, { folder: 'certificates', slots: VEHICLE_CERTIFICATE_SLOTS });
+    return okData(data, '识别成功');
+  });
+
+  app.post('/maintenance/pvoVehicleInsurance/uploadInsurance', async (request) => {
+    const stored = await storeUpload(ctx, request, { folder: 'insurance', maxBytes: 20 * MB, types: DOCUMENT_TYPES });
+    return okData({ insuranceFile: stored.path, fileName: displayName(stored.originalName), fileSize: stored.size }, '上传成功');
+  });
+};
+
+export default vehicleRoutes;

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { checkInsurancePeriod, displayName, fileSizeOf, imagesFrom, normalisePlate, plateFrom, plateKey, vehicleNumberOf } from './rules.js';
+
+describe('plates', () => {
+  it.each([
+    [' 豫a·k 9901 ', '豫A·K9901', '豫AK9901'],
+    ['豫A.K9901', '豫A.K9901', '豫AK9901'],
+    ['豫A•K9901', '豫A•K9901', '豫AK9901'],
+    ['京a00000', '京A00000', '京A00000'],
+  ])('%j is written %j and matched as %j', (typed, plate, key) => {
+    expect(normalisePlate(typed)).toBe(plate);
+    expect(plateKey(typed)).toBe(key);
+  });
+
+  it('refuses an empty plate', () => {
+    expect(() => plateFrom('  ')).toThrow('请输入车牌号');
+    expect(plateFrom(' 豫a1 ')).toBe('豫A1');
+  });
+});
+
+describe('numeric fields', () => {
+  it.each([
+    ['dayPrice', '300', 300],
+    ['dayPrice', ' ', null],
+    ['dayPrice', null, null],
+    ['vehicleLongitude', '-113.5', -113.5],
+    ['mileage', 0, 0],
+  ] as const)('%s %j reads as %j', (field, value, expected) => {
+    expect(vehicleNumberOf(field, value)).toBe(expected);
+  });
+
+  it.each([
+    ['dayPrice', '三百', '单日价格必须是数字'],
+    ['cashPledge', '-1', '押金不能为负数'],
+    ['mileage', 'Infinity', '可行驶里程必须是数字'],
+  ] as const)('refuses %s %j', (field, value, msg) => {
+    expect(() => vehicleNumberOf(field, value)).toThrow(msg);
+  });
+});
+
+describe('files and pictures', () => {
+  it.each([
+    ['dir/保单.pdf', '保单.pdf'],
+    ['C:\\a\\b.png', 'b.png'],
+    ['a\u0000b\u007f.pdf', 'ab.pdf'],
+    ['', 'file'],
+    ['x'.repeat(120), 'x'.repeat(100)],
+  ])('shows %j as %j', (name, shown) => {
+    expect(displayName(name)).toBe(shown);
+  });
+
+  it.each([
+    ['1024', 1024],
+    ['10.7', 10],
+    ['-5', 0],
+    ['x', 0],
+    [undefined, 0],
+  ])('reads a file size %j as %j', (value, size) => {
+    expect(fileSizeOf(value)).toBe(size);
+  });
+
+  it('reads an empty category as none', () => {
+    expect(imagesFrom([{ vehicleImagesUrl: 'a', categoryId: '' }, { vehicleImagesUrl: 'b', categoryId: '3' }])).toEqual([
+      { vehicleImagesUrl: 'a', categoryId: null },
+      { vehicleImagesUrl: 'b', categoryId: 3 },
+    ]);
+  });
+
+  it.each([
+    ['2026-01-01', '2026-12-31', null],
+    ['2026-01-01', '2026-01-01', null],
+    ['2026-01-01', '', '请完善对应保险开始或结束时间'],
+    ['2026/01/01', '2026-12-31', '请完善对应保险开始或结束时间'],
+    ['2026-02-01', '2026-01-01', '保险开始时间不能晚于结束时间'],
+  ])('an insurance from %j to %j: %s', (start, end, msg) => {
+    if (msg) expect(() => checkInsurancePeriod(start, end)).toThrow(msg);
+    else expect(() => checkInsurancePeriod(start, end)).not.toThrow();
+  });
+});

@@ -1,0 +1,74 @@
+import { ApiError } from '../shared/reply.js';
+import { textOf } from '../shared/values.js';
+
+/** Plates as typed: blanks removed, upper case (the entry form does the same). */
+export function normalisePlate(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase();
+}
+
+/** For matching a plate read from a document or typed by hand: also ignores the separator dot. */
+export function plateKey(text: string): string {
+  return normalisePlate(text).replace(/[·.•・]/g, '');
+}
+
+/** A plate from a form, normalised; an empty one is refused. */
+export function plateFrom(value: unknown): string {
+  const plate = normalisePlate(textOf(value));
+  if (!plate) throw new ApiError('请输入车牌号');
+  return plate;
+}
+
+export const NUMBER_LABELS = {
+  vehicleLongitude: '经度',
+  vehicleLatitude: '纬度',
+  dayPrice: '单日价格',
+  cashPledge: '押金',
+  drivingCashPledge: '代驾押金',
+  mileage: '可行驶里程',
+} as const;
+
+export type NumberField = keyof typeof NUMBER_LABELS;
+
+/** A numeric field from the form: empty text is none; not a number or a negative amount is refused. */
+export function vehicleNumberOf(field: NumberField, value: unknown): number | null {
+  if (value === null || value === undefined || String(value).trim() === '') return null;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new ApiError(`${NUMBER_LABELS[field]}必须是数字`);
+  const isCoordinate = field === 'vehicleLongitude' || field === 'vehicleLatitude';
+  if (!isCoordinate && n < 0) throw new ApiError(`${NUMBER_LABELS[field]}不能为负数`);
+  return n;
+}
+
+export interface VehicleImage {
+  vehicleImagesUrl: string;
+  categoryId: number | null;
+}
+
+/** Picture entries from a form: an empty category is none. */
+export function imagesFrom(list: Array<{ vehicleImagesUrl: string; categoryId?: string | number | null }>): VehicleImage[] {
+  return list.map((image) => ({
+    vehicleImagesUrl: image.vehicleImagesUrl,
+    categoryId: image.categoryId === null || image.categoryId === undefined || image.categoryId === '' ? null : Number(image.categoryId),
+  }));
+}
+
+/** A display name for an uploaded file: its last path part, without control characters. */
+export function displayName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const printable = [...base].filter((c) => c.charCodeAt(0) >= 32 && c.charCodeAt(0) !== 127).join('');
+  return printable.slice(0, 100) || 'file';
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** An insurance period: both dates given, the start not after the end. */
+export function checkInsurancePeriod(start: string, end: string): void {
+  if (!DATE.test(start) || !DATE.test(end)) throw new ApiError('请完善对应保险开始或结束时间');
+  if (start > end) throw new ApiError('保险开始时间不能晚于结束时间');
+}
+
+/** A file size as the form sends it: a positive whole number of bytes, else 0. */
+export function fileSizeOf(value: unknown): number {
+  const size = Number(value);
+  return Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0;
+}

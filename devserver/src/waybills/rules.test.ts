@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { coordinateOk, drivingDeposit, isUnloadingPhoto, isUnloadingTicket, statesOfFilter, weightProblem } from './rules.js';
+
+describe('waybill rules', () => {
+  it.each([
+    ['', []],
+    ['6', ['0', '1']],
+    ['7', ['2', '3', '4', '5']],
+    ['3', ['3']],
+    ['9', null],
+    ['x', null],
+  ])('filter code %j asks for states %j', (code, states) => {
+    expect(statesOfFilter(code)).toEqual(states);
+  });
+
+  it.each([
+    ['32.5', null],
+    ['200', null],
+    ['200.5', '重量单位为吨'],
+    ['0', '请填写正确的重量'],
+    ['', '请填写正确的重量'],
+    ['abc', '请填写正确的重量'],
+  ])('a weight of %j: %s', (text, problem) => {
+    expect(weightProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['', 90, true],
+    ['34.7', 90, true],
+    ['-180', 180, true],
+    ['90.1', 90, false],
+    ['east', 180, false],
+  ])('coordinate %j within ±%i: %s', (value, max, expected) => {
+    expect(coordinateOk(value, max)).toBe(expected);
+  });
+
+  it.each([
+    [{ ccjweight: '1' }, false],
+    [{ rcjweight: '1' }, true],
+    [{ dhvidpic: '1' }, true],
+  ])('a ticket with %j is for unloading: %s', (fields, expected) => {
+    expect(isUnloadingTicket(fields)).toBe(expected);
+  });
+
+  it.each([
+    [{ unloadPhoto: 'x' }, '0', true],
+    [{ loadingPhoto: 'x' }, '1', false],
+    [{}, '1', true],
+    [{}, '0', false],
+  ])('a goods photo with %j on a waybill in %s is for unloading: %s', (fields, state, expected) => {
+    expect(isUnloadingPhoto(fields, state)).toBe(expected);
+  });
+
+  it.each([
+    [{ drivingCashPledge: 1000, cashPledge: 5000 }, 1000],
+    [{ drivingCashPledge: null, cashPledge: 5000 }, 5000],
+    [{ drivingCashPledge: null, cashPledge: null }, 0],
+  ])('the driving deposit of %j is %i', (vehicle, deposit) => {
+    expect(drivingDeposit(vehicle)).toBe(deposit);
+  });
+});

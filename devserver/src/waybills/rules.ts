@@ -1,0 +1,67 @@
+import { WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
+
+/** The source list's count type that asks only for sources with loads left. */
+export const WITH_LOADS_LEFT = '0';
+
+/** Weighbridge weights are tonnes; a truck load above this is a typing error. */
+export const MAX_TONNES = 200;
+
+/** "2026-3-5 9:7:3" or "2026-03-05 09:07:03" → the platform's padded form; null when not a time. */
+export function normaliseTime(value: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(value.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0));
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
+}
+
+/** A weighbridge weight: a positive number of tonnes up to MAX_TONNES. */
+export function weightProblem(text: string): string | null {
+  const weight = Number(text);
+  if (text === '' || !Number.isFinite(weight) || weight <= 0) return '请填写正确的重量';
+  if (weight > MAX_TONNES) return '重量单位为吨';
+  return null;
+}
+
+/** A coordinate from the form: empty, or a number within ±max. */
+export function coordinateOk(value: string, max: number): boolean {
+  return value === '' || (Number.isFinite(Number(value)) && Math.abs(Number(value)) <= max);
+}
+
+/** The waybill is on the road (loading or unloading still ahead). */
+export function isOpen(state: string): boolean {
+  return state === WAYBILL_STATE.awaitingLoading || state === WAYBILL_STATE.awaitingUnloading;
+}
+
+export const OPEN_STATES = [WAYBILL_STATE.awaitingLoading, WAYBILL_STATE.awaitingUnloading] as const;
+export const HISTORY_STATES = [
+  WAYBILL_STATE.awaitingReceipt,
+  WAYBILL_STATE.awaitingPayment,
+  WAYBILL_STATE.invoiceable,
+  WAYBILL_STATE.cancelled,
+] as const;
+
+/** The states a list filter code asks for; null for an unknown code. An empty code asks for every state. */
+export function statesOfFilter(code: string): readonly string[] | null {
+  if (code === '') return [];
+  if (code === WAYBILL_FILTER.current) return OPEN_STATES;
+  if (code === WAYBILL_FILTER.history) return HISTORY_STATES;
+  return /^[0-5]$/.test(code) ? [code] : null;
+}
+
+/** A weighbridge upload names its direction by the fields it carries. */
+export function isUnloadingTicket(fields: Record<string, string>): boolean {
+  return 'rcjweight' in fields || 'dhvidpic' in fields;
+}
+
+/** A goods photo names its direction by its photo field; without one, the waybill's state decides. */
+export function isUnloadingPhoto(fields: Record<string, string>, state: string): boolean {
+  return 'unloadPhoto' in fields || (!('loadingPhoto' in fields) && state === WAYBILL_STATE.awaitingUnloading);
+}
+
+/** The deposit of platform driving: the vehicle's driving deposit, or its sharing deposit when it has none. */
+export function drivingDeposit(vehicle: { drivingCashPledge: number | null | undefined; cashPledge: number | null }): number {
+  return vehicle.drivingCashPledge === null || vehicle.drivingCashPledge === undefined ? (vehicle.cashPledge ?? 0) : Number(vehicle.drivingCashPledge);
+}
