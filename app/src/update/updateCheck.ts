@@ -5,19 +5,18 @@
  * (components/update/UpdatePrompt.vue) offers it. A settings page starts the
  * same flow with `checkForUpdate`, which also says when there is nothing new.
  */
-import { shallowRef } from 'vue';
 import { versionQuery } from '@/api/content';
 import type { AppVersion } from '@/api/types/content';
 import { settings } from '@/config';
 import { platform, type InstalledVersion } from '@/platform';
 import { error as logError } from '@/utils/logger';
 import { msg } from '@/utils/toastOps';
+import { updateOffer } from './updateOffer';
 import { isNewerVersion, packageAddress, versionCodeOf } from './versionRules';
 
-export type VersionHandler = (version: AppVersion) => void;
+export { updateOffer };
 
-/** The version the prompt offers while it shows. */
-export const updateOffer = shallowRef<AppVersion | undefined>();
+export type VersionHandler = (version: AppVersion) => void;
 
 let installing = false;
 
