@@ -15,6 +15,7 @@ import { navigator } from '@/router';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
   setPlatform(createWebPlatform({ report: (message) => logError(message, 'platform'), serverBaseUrl: config.baseUrl }));
@@ -44,5 +45,5 @@ async function start(): Promise<void> {
 }
 
 start().catch((reason: unknown) => {
-  logError(`start-up failed: ${reason instanceof Error ? reason.message : String(reason)}`, 'main');
+  logError(`start-up failed: ${errorText(reason)}`, 'main');
 });

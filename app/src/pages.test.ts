@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, entryPage, findPage, pages, tabBar, windowDefaults } from '@/pages';
+import { displayName, entryPage, findPage, pageUrl, pages, tabBar, windowDefaults } from '@/pages';
+import { parseUrl } from '@/router/url';
 import type { PageAnimation, PageBarKind } from '@/router/types';
 
 type Row = [no: number, path: string, title: string | undefined, tab: boolean, bar: PageBarKind, bottom: number | undefined, animation: PageAnimation];
@@ -111,5 +112,23 @@ describe('tab bar', () => {
   it('holds exactly the tab pages of the page table', () => {
     const tabs = pages.filter((page) => page.meta.isTabBar).map((page) => page.path);
     expect([...tabs].sort()).toEqual(tabBar.map((item) => item.path).sort());
+  });
+});
+
+describe('pageUrl', () => {
+  it.each<[string, Parameters<typeof pageUrl>, string]>([
+    ['no query', ['/pages/register'], '/pages/register'],
+    ['an empty query', ['/pages/register', {}], '/pages/register'],
+    ['numbers and flags', ['/packageA/pages/my/editPassword', { type: 1, is: 1 }], '/packageA/pages/my/editPassword?type=1&is=1'],
+    ['absent values left out, empty text kept', ['/packageA/pages/car/detail', { id: 7, x: undefined, y: null, z: '' }], '/packageA/pages/car/detail?id=7&z='],
+    ['JSON text of a record', ['/packageA/pages/scanCode/condition', { data: JSON.stringify({ type: 0, id: 3 }) }], `/packageA/pages/scanCode/condition?data=${encodeURIComponent('{"type":0,"id":3}')}`],
+    ['"&", "=", "#" and Chinese text', ['/components/index', { content: 'a&b=c#d 你' }], `/components/index?content=${encodeURIComponent('a&b=c#d 你')}`],
+  ])('%s', (_case, args, expected) => {
+    expect(pageUrl(...args)).toBe(expected);
+  });
+
+  it('every query value arrives whole at the page', () => {
+    const query = { content: '100% & 50 = 半价?#', title: '提示' };
+    expect(parseUrl(pageUrl('/components/index', query)).query).toEqual(query);
   });
 });

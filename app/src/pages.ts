@@ -3,6 +3,7 @@
  * each page is its own chunk and start-up carries only the shell.
  */
 import type { PageAnimation, PageBarKind, PageDefinition, PageLoader, TabBarItem } from '@/router/types';
+import { withQueryText } from '@/utils/queryText';
 
 /** Window defaults shared by every page. */
 export const windowDefaults = {
@@ -143,12 +144,7 @@ export type PageUrlQuery = Record<string, string | number | boolean | undefined 
  * value (`data`), which callers stringify themselves.
  */
 export function pageUrl(path: PagePath, query?: PageUrlQuery): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query ?? {})) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+  return withQueryText(path, query);
 }
 
 /** Left to right; the scan tab uses one icon for both states. */

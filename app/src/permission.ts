@@ -10,12 +10,13 @@ import { useUserStore } from '@/store/modules/user';
 import { getToken } from '@/utils/auth';
 import { dialog } from '@/utils/dialog';
 import { reLaunch } from '@/utils/navOps';
+import { pageUrl, type PagePath } from '@/pages';
 
-const LOGIN_PAGE = '/packageA/pages/login/login';
-const HOME_PAGE = '/pages/home/index';
+const LOGIN_PAGE: PagePath = '/packageA/pages/login/login';
+const HOME_PAGE: PagePath = '/pages/home/index';
 
 /** Pages that open without a token, compared without the query. */
-export const whiteList: readonly string[] = [
+export const whiteList: readonly PagePath[] = [
   LOGIN_PAGE,
   '/pages/register',
   HOME_PAGE,
@@ -25,7 +26,11 @@ export const whiteList: readonly string[] = [
 ];
 
 /** Pages that `checkUrl` always lets through. */
-const checkWhiteList: readonly string[] = [HOME_PAGE];
+const checkWhiteList: readonly PagePath[] = [HOME_PAGE];
+
+function listed(list: readonly PagePath[], path: string): boolean {
+  return list.some((page) => page === path);
+}
 
 const INCOMPLETE_TEXT = '未完善账户信息，请先完善账户信息';
 const UNDER_REVIEW_TEXT = '账户信息审核中，请稍后重试';
@@ -41,15 +46,15 @@ export function guard(kind: NavigationKind, url: string): boolean {
     // Going "home" with a token also relaunches at the entry page (the root "/"),
     // except when this navigation is that relaunch already.
     if (url === HOME_PAGE && kind !== 'reLaunch') {
-      void Promise.resolve().then(() => reLaunch(HOME_PAGE));
+      void Promise.resolve().then(() => reLaunch(pageUrl(HOME_PAGE)));
     }
     return true;
   }
-  if (whiteList.includes(pathOf(url))) return true;
+  if (listed(whiteList, pathOf(url))) return true;
   void dialog.confirm(
     '未登录，请先登录',
-    () => void reLaunch(LOGIN_PAGE),
-    () => void reLaunch(HOME_PAGE),
+    () => void reLaunch(pageUrl(LOGIN_PAGE)),
+    () => void reLaunch(pageUrl(HOME_PAGE)),
     '确定',
     '取消',
     '提示',
@@ -62,7 +67,7 @@ export function installGuard(): void {
 }
 
 export function checkWhite(url: string): boolean {
-  return checkWhiteList.includes(pathOf(url));
+  return listed(checkWhiteList, pathOf(url));
 }
 
 /**
@@ -73,7 +78,7 @@ export function checkWhite(url: string): boolean {
 export function toShowModal(text: string): Promise<void> {
   return platform.modal
     .show({ title: '提示', content: text, showCancel: true })
-    .then(() => reLaunch(HOME_PAGE));
+    .then(() => reLaunch(pageUrl(HOME_PAGE)));
 }
 
 /** True when the feature may open; otherwise the user is told why and false is returned. */

@@ -6,6 +6,7 @@
  */
 import { config } from '@/config';
 import type { HttpMethod, HttpResult, TransportFailureReason } from '@/platform';
+import { errorText } from '@/utils/errorText';
 
 export interface FakeUploadPart {
   filePath: string;
@@ -191,7 +192,7 @@ export class FakeServer {
         answer = await route.handler(request);
       } catch (reason) {
         // A throwing handler behaves like a dropped connection.
-        return { ok: false, reason: 'network', message: reason instanceof Error ? reason.message : String(reason) };
+        return { ok: false, reason: 'network', message: errorText(reason) };
       }
       if (isRaw(answer)) return { ok: true, status: answer.status, body: answer.body };
       return { ok: true, status: 200, body: JSON.stringify(answer) };

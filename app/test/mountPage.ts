@@ -12,6 +12,7 @@ import App from '@/App.vue';
 import { entryPage, findPage, pages, tabBar } from '@/pages';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import { installSession } from '@/session';
+import { withQueryText } from '@/utils/queryText';
 import type { BeforeChangeHook, PageQuery } from '@/router/types';
 
 export interface MountPageOptions {
@@ -29,12 +30,6 @@ export interface MountedPage {
   page(): DOMWrapper<Element>;
   /** Settles pending promises and page changes. */
   flush(): Promise<void>;
-}
-
-function withQuery(path: string, query: PageQuery | undefined): string {
-  const entries = Object.entries(query ?? {});
-  if (entries.length === 0) return path;
-  return `${path}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
 export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
@@ -62,7 +57,7 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
 
   navigator.listen();
   // A relaunch opens tab pages too, and unlike a tab switch it keeps their query.
-  await navigator.reLaunch(withQuery(path, options.query));
+  await navigator.reLaunch(withQueryText(definition.path, options.query));
   await flush();
   if (options.beforeChange) navigator.setBeforeChange(options.beforeChange);
 

@@ -1,43 +1,30 @@
 /**
  * A picture sent straight to the server's file upload (the paths of
- * ./uploadPaths.ts): multipart, the file under "file", no token headers, the
- * JSON reply read here. Failures come back as a message to show, never thrown.
+ * ./uploadPaths.ts), for screens that want the outcome as a value: `sendFile`
+ * of the request layer (multipart, the file under "file", no token headers,
+ * the platform's time-out), with a refusal or failure turned into the message
+ * to show. Never throws. The typed functions of ./uploads.ts are the same
+ * calls as a RequestError on failure.
  */
-import { config, platformTimeouts } from '@/config';
-import { platform } from '@/platform';
+import { sendFile } from '@/utils/request';
+import { isRequestError } from '@/utils/requestError';
 import { error as logError } from '@/utils/logger';
-import type { Reply } from './reply';
+import { replyCode, type Reply } from './reply';
 
 export type DirectUploadResult<T> = { ok: true; reply: Reply<T> } | { ok: false; message: string };
 
 const NETWORK_TEXT = '网络不稳定，请检查网络后重试';
 const FAILED_TEXT = '上传失败，请稍后重试';
 
-function isSuccess(code: unknown): boolean {
-  return code === undefined || code === null || code === '' || Number(code) === 0 || Number(code) === 200;
-}
-
 export async function directUpload<T>(path: string, filePath: string): Promise<DirectUploadResult<T>> {
-  const result = await platform.http.upload({
-    url: config.baseUrl + path,
-    filePath,
-    name: 'file',
-    timeout: platformTimeouts.uploadFile,
-  });
-  if (!result.ok) {
-    logError(`upload ${path}: no reply (${result.reason})`, 'upload');
-    return { ok: false, message: NETWORK_TEXT };
-  }
-  let body: unknown;
+  let reply: Reply<T>;
   try {
-    body = JSON.parse(result.body);
-  } catch {
-    logError(`upload ${path}: reply is not JSON (status ${result.status})`, 'upload');
-    return { ok: false, message: FAILED_TEXT };
+    reply = await sendFile<Reply<T>>({ url: path, filePath });
+  } catch (reason) {
+    const transport = isRequestError(reason) && reason.kind === 'transport';
+    return { ok: false, message: transport ? NETWORK_TEXT : FAILED_TEXT };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, message: FAILED_TEXT };
-  const reply = body as Reply<T>;
-  if (!isSuccess(reply.code)) {
+  if (replyCode(reply) !== 200) {
     logError(`upload ${path}: code ${String(reply.code)}`, 'upload');
     return { ok: false, message: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : FAILED_TEXT };
   }

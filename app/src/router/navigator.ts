@@ -10,6 +10,7 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 import { platform } from '@/platform';
 import type { AddressBar } from '@/platform';
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 import { createPageHooks, runHooks, type PageHookSets } from './pageHooks';
 import { reachBottomStep, type ScrollMetrics } from './reachBottom';
 import { parseUrl, sameUrl, type ParsedUrl } from './url';
@@ -77,9 +78,6 @@ export interface NavigatorOptions {
   address?: () => AddressBar;
 }
 
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /** The pages in view, top first: the top page, and below it while the page above is transparent. */
 function visibleOf(stack: readonly LivePage[]): LivePage[] {
@@ -278,7 +276,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       if (definition.meta.isTabBar) await relaunch(link, true);
       else await push(link, 'replace');
     } catch (reason) {
-      logError(`typed address not opened: ${reasonText(reason)}`, 'navigator');
+      logError(`typed address not opened: ${errorText(reason)}`, 'navigator');
       const current = top();
       if (current) show(current.instance.url, 'replace');
     }
@@ -292,7 +290,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       try {
         if (hook() === true) return true;
       } catch (reason) {
-        logError(`back handler of ${current.instance.path} failed: ${reasonText(reason)}`, 'navigator');
+        logError(`back handler of ${current.instance.path} failed: ${errorText(reason)}`, 'navigator');
       }
     }
     return false;
@@ -333,7 +331,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
           return;
         }
       } catch (reason) {
-        logError(`deep link not opened: ${reasonText(reason)}`, 'navigator');
+        logError(`deep link not opened: ${errorText(reason)}`, 'navigator');
       }
     }
     await relaunch(options.entryPage, false);
@@ -370,7 +368,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       if (!stopListening) {
         stopListening = address().onBack(() => {
           enqueue(addressChanged()).catch((reason: unknown) => {
-            logError(`back failed: ${reasonText(reason)}`, 'navigator');
+            logError(`back failed: ${errorText(reason)}`, 'navigator');
           });
         });
       }

@@ -4,6 +4,7 @@
  * never stops a change.
  */
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 import type { PageQuery } from './types';
 
 export interface PageHookSets {
@@ -22,12 +23,9 @@ export function createPageHooks(): PageHookSets {
   return { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set(), back: new Set() };
 }
 
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 export function runHooks<A extends unknown[]>(hooks: Set<(...args: A) => void>, label: string, ...args: A): void {
-  const failed = (reason: unknown): void => logError(`${label} failed: ${reasonText(reason)}`, 'navigator');
+  const failed = (reason: unknown): void => logError(`${label} failed: ${errorText(reason)}`, 'navigator');
   for (const hook of [...hooks]) {
     try {
       // An async hook's rejection would otherwise go unhandled.

@@ -7,6 +7,7 @@
 import { platform } from '@/platform';
 import { navigator } from '@/router';
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 import {
   DIALOG_PAGE,
   DIALOG_RESULT_EVENT,
@@ -23,9 +24,6 @@ function topPage() {
   return pages[pages.length - 1];
 }
 
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /**
  * Openings run one after another: a dialog opened while the previous one is
@@ -49,7 +47,7 @@ function open(params: DialogParams, handler?: ResultHandler): Promise<void> {
       await closeOpenDialog();
       await navigator.navigateTo(dialogUrl(params));
     } catch (reason) {
-      logError(`dialog not opened: ${reasonText(reason)}`, 'dialog');
+      logError(`dialog not opened: ${errorText(reason)}`, 'dialog');
       return;
     }
     // A refused push may settle without a page: then no callback may ever run.
@@ -64,7 +62,7 @@ function open(params: DialogParams, handler?: ResultHandler): Promise<void> {
         try {
           handler(result as DialogResult);
         } catch (reason) {
-          logError(`dialog callback failed: ${reasonText(reason)}`, 'dialog');
+          logError(`dialog callback failed: ${errorText(reason)}`, 'dialog');
         }
       });
     }
@@ -147,7 +145,7 @@ export const dialog = {
       try {
         await navigator.navigateBack();
       } catch (reason) {
-        logError(`loading popup not closed: ${reasonText(reason)}`, 'dialog');
+        logError(`loading popup not closed: ${errorText(reason)}`, 'dialog');
       }
     });
   },

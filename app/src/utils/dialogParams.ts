@@ -2,8 +2,9 @@
  * What the dialog service and the dialog page agree on: the page path, the
  * result event, and the parameters that travel in the page's query.
  */
+import { pageUrl, type PagePath } from '@/pages';
 
-export const DIALOG_PAGE = '/components/index';
+export const DIALOG_PAGE = '/components/index' satisfies PagePath;
 export const DIALOG_RESULT_EVENT = 'common_dialog_result';
 
 export type DialogResult = 'confirm' | 'cancel' | 'mask';
@@ -95,8 +96,5 @@ export function dialogState(query: Record<string, string | undefined>): DialogSt
  * "&", "=", "%", "?" or "#" (server messages often have them) arrive whole.
  */
 export function dialogUrl(params: DialogParams): string {
-  const pairs = Object.entries(params)
-    .filter((entry): entry is [string, string] => entry[1] !== undefined)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-  return `${DIALOG_PAGE}?${pairs.join('&')}`;
+  return pageUrl(DIALOG_PAGE, { ...params });
 }

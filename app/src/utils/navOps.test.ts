@@ -39,3 +39,11 @@ describe.each(operations)('%s', (name, operation, url) => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining(`${name} failed: refused by guard`));
   });
 });
+
+it('navigateBack passes its delta on, one page by default', async () => {
+  const back = vi.mocked(navigator.navigateBack);
+  back.mockClear().mockResolvedValue(undefined);
+  await navigateBack();
+  await navigateBack(3);
+  expect(back.mock.calls).toEqual([[1], [3]]);
+});

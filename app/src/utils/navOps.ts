@@ -5,16 +5,14 @@
  */
 import { navigator } from '@/router';
 import { error as logError } from '@/utils/logger';
+import { errorText } from '@/utils/errorText';
 
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 async function run(operation: string, change: () => Promise<void>): Promise<void> {
   try {
     await change();
   } catch (reason) {
-    logError(`${operation} failed: ${reasonText(reason)}`, 'navOps');
+    logError(`${operation} failed: ${errorText(reason)}`, 'navOps');
   }
 }
 
@@ -30,6 +28,7 @@ export function reLaunch(url: string): Promise<void> {
   return run('reLaunch', () => navigator.reLaunch(url));
 }
 
-export function navigateBack(): Promise<void> {
-  return run('navigateBack', () => navigator.navigateBack());
+/** Back `delta` pages (one by default). */
+export function navigateBack(delta = 1): Promise<void> {
+  return run('navigateBack', () => navigator.navigateBack(delta));
 }

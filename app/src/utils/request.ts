@@ -10,7 +10,8 @@ import { config, platformTimeouts } from '@/config';
 import type { Reply } from '@/api/reply';
 import { dialog } from '@/utils/dialog';
 import { decodeToken, getToken } from './auth';
-import { tansParams, toast } from './common';
+import { toast } from './common';
+import { withQueryText } from './queryText';
 import { RequestError } from './requestError';
 import { settle, type Telling } from './replySorting';
 import { currentSession, promptExpiredAlert, promptExpiredConfirm } from './session';
@@ -24,11 +25,9 @@ function methodOf(method: string | undefined): HttpMethod | undefined {
   return METHODS.find((known) => known === upper);
 }
 
-/** `url` + "?" + the encoded query without its trailing "&"; no "?" when nothing is encoded. */
+/** `url` + "?" + the encoded query (./queryText.ts); no "?" when nothing is encoded. */
 export function withQuery(url: string, params?: object): string {
-  if (!params) return url;
-  const encoded = tansParams(params);
-  return encoded ? `${url}?${encoded.slice(0, -1)}` : url;
+  return withQueryText(url, params);
 }
 
 // fetch accepts only Latin-1 header values; a Chinese user name would make

@@ -39,6 +39,9 @@ export interface RentalOrder {
   thdno?: string;
   pvoVehicleInformation?: VehicleInfo;
   pvoOrderImagesList?: OrderImage[];
+  /** Stars of the driver's evaluation; none or 0 when not rated. */
+  evaluationStarRating?: Scalar | null;
+  evaluationContent?: string | null;
 }
 
 export interface NewRentalOrder {

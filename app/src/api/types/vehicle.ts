@@ -181,7 +181,7 @@ export interface VehicleInfo {
   createTime?: string;
   updateBy?: string;
   updateTime?: string;
-  remark?: string;
+  remark?: string | null;
   rentStatus?: Scalar;
   oilConsumption?: Scalar;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import policyTemplate from './policy.html?raw';
-import { fillPolicy, onlyAllowedMarkup, sanitizePolicy } from './renderPolicy';
+import { onlyAllowedMarkup } from '@/utils/sanitizeHtml';
+import { fillPolicy } from './renderPolicy';
 
 const VALUES = { operatorName: '途安运输有限公司', operatorAddress: '郑州市金水区农业路 66 号', hotline: '400-800-1234' };
 
@@ -10,39 +11,6 @@ function parse(html: string): HTMLElement {
   holder.innerHTML = `<div>${html}</div>`;
   return holder.content.firstElementChild as HTMLElement;
 }
-
-describe('sanitizePolicy', () => {
-  it.each([
-    ['a script element', '<p>正文</p><script>window.hit = 1</script>', 'script'],
-    ['an image with onerror', '<p>正文</p><img src="x" onerror="window.hit = 1">', 'img'],
-    ['a link', '<p><a href="javascript:alert(1)">点此</a></p>', 'a'],
-    ['an inline frame', '<iframe name="frame"></iframe><p>正文</p>', 'iframe'],
-  ])('removes %s', (_name, html, tag) => {
-    const clean = parse(sanitizePolicy(html));
-    expect(clean.querySelector(tag)).toBeNull();
-    expect(clean.innerHTML).not.toMatch(/onerror|javascript:|window\.hit/);
-  });
-
-  it('drops event attributes', () => {
-    const clean = parse(sanitizePolicy('<p onclick="window.hit = 1" class="policy-closing"><strong>标题</strong></p>'));
-    expect(clean.querySelector('[onclick]')).toBeNull();
-    expect(clean.innerHTML).not.toContain('window.hit');
-  });
-});
-
-describe('onlyAllowedMarkup', () => {
-  it.each([
-    ['<p class="policy-closing"><strong>标题</strong></p><br>', true],
-    ['纯文本', true],
-    ['<p>a</p><img src="x">', false],
-    ['<p onclick="x()">a</p>', false],
-    ['<p style="color:red">a</p>', false],
-    ['<a>a</a>', false],
-    ['<svg><script>1</script></svg>', false],
-  ])('%s → %s', (html, expected) => {
-    expect(onlyAllowedMarkup(html)).toBe(expected);
-  });
-});
 
 describe('fillPolicy', () => {
   it('puts the settings in as text, never as markup', () => {

@@ -1,9 +1,10 @@
 /**
  * The privacy policy shipped with the build, with the operator's details put
  * in at run time. Settings values are escaped before they enter the document,
- * and the whole document is sanitised, so neither can bring in markup that runs.
+ * and the whole document is sanitised (text markup only), so neither can
+ * bring in markup that runs.
  */
-import DOMPurify from 'dompurify';
+import { sanitizeHtml, TEXT_MARKUP } from '@/utils/sanitizeHtml';
 
 export interface PolicyValues {
   operatorName: string;
@@ -27,33 +28,6 @@ export function fillPolicy(template: string, values: PolicyValues): string {
   );
 }
 
-/** Text-level markup only: the policy holds no pictures, links or forms. */
-const ALLOWED_TAGS = ['p', 'strong', 'b', 'br', 'span', 'div', 'h1', 'h2', 'h3', 'h4', 'ol', 'ul', 'li', 'em'];
-const ALLOWED_ATTR = ['class'];
-
-/**
- * True when nothing outside the allowlists is left. Parsed in an inert
- * template, so checking runs no script and loads no picture.
- */
-export function onlyAllowedMarkup(html: string): boolean {
-  const holder = document.createElement('template');
-  holder.innerHTML = html;
-  for (const element of Array.from(holder.content.querySelectorAll('*'))) {
-    if (!ALLOWED_TAGS.includes(element.localName)) return false;
-    if (Array.from(element.attributes).some((attribute) => !ALLOWED_ATTR.includes(attribute.name))) return false;
-  }
-  return true;
-}
-
-/**
- * Sanitised by DOMPurify, then checked: a sanitiser running on a DOM it does
- * not fully support can let markup through, and then nothing is shown.
- */
-export function sanitizePolicy(html: string): string {
-  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR });
-  return onlyAllowedMarkup(clean) ? clean : '';
-}
-
 export function renderPolicy(template: string, values: PolicyValues): string {
-  return sanitizePolicy(fillPolicy(template, values));
+  return sanitizeHtml(fillPolicy(template, values), TEXT_MARKUP);
 }
