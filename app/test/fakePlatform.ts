@@ -28,6 +28,10 @@ import type {
   Permissions,
   PaymentRequest,
   PaymentResult,
+  BarcodeScannerView,
+  ScannerFailureReason,
+  ScannerStartOptions,
+  ScannerViewOptions,
   SocketHandlers,
   WebSocketService,
   InstalledVersion,
@@ -61,6 +65,23 @@ export interface FakeAddressBar extends AddressBar {
   /** The user goes back: drops the current entry and tells the listeners. */
   back(): void;
   readonly exitCount: number;
+}
+
+/** A scanner view the test drives: it shows what the page asked and fires reads and errors. */
+export interface FakeScannerView extends BarcodeScannerView {
+  readonly filter: readonly number[];
+  /** Every start's options, oldest first. */
+  readonly starts: ScannerStartOptions[];
+  readonly running: boolean;
+  readonly destroyed: boolean;
+  readonly cancels: number;
+  torchOn: boolean;
+  /** The camera has a torch (the test sets it before the start). */
+  hasTorch: boolean;
+  /** The camera reads a code; the view's filter applies, as on the device. */
+  read(text: string, typeCode?: number, imagePath?: string): void;
+  /** The camera view reports an error. */
+  fail(reason?: ScannerFailureReason): void;
 }
 
 export interface FakeToast {
@@ -152,6 +173,10 @@ export interface FakePlatform extends Platform {
   canvasFailures: ('image' | 'export')[];
   /** The canvas's wait before export; the real figure unless a test changes it. */
   canvasCommitDelayMs: number;
+  /** Every scanner view created, oldest first. */
+  scannerViews: FakeScannerView[];
+  /** Whether a new view's camera has a torch. */
+  scannerHasTorch: boolean;
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
   /** Every payment asked for, oldest first. */
@@ -325,6 +350,56 @@ function createCanvas(fake: () => FakePlatform): CanvasService {
       return { ok: true, tempFilePath: `stamped:${image && 'path' in image ? image.path : ''}` };
     },
   };
+}
+
+function createScannerView(options: ScannerViewOptions, hasTorch: boolean): FakeScannerView {
+  let running = false;
+  let destroyed = false;
+  let cancels = 0;
+  const view: FakeScannerView = {
+    filter: [...options.filter],
+    starts: [],
+    get running() {
+      return running;
+    },
+    get destroyed() {
+      return destroyed;
+    },
+    get cancels() {
+      return cancels;
+    },
+    torchOn: false,
+    hasTorch,
+    async start(settings) {
+      view.starts.push({ ...settings });
+      running = true;
+    },
+    cancel() {
+      cancels += 1;
+      running = false;
+      view.torchOn = false;
+    },
+    get torchAvailable() {
+      return running && view.hasTorch;
+    },
+    async setTorch(on) {
+      if (running && view.hasTorch) view.torchOn = on;
+      return view.torchOn;
+    },
+    destroy() {
+      destroyed = true;
+      running = false;
+      view.torchOn = false;
+    },
+    read(text, typeCode = 0, imagePath = '') {
+      if (!running || !options.filter.includes(typeCode)) return;
+      options.onRead({ text, typeCode, imagePath });
+    },
+    fail(reason = 'failed') {
+      options.onError(reason);
+    },
+  };
+  return view;
 }
 
 function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
@@ -504,6 +579,15 @@ export function createFakePlatform(): FakePlatform {
     },
     payments: [],
     paymentResults: [],
+    scanner: {
+      createView(_host, options) {
+        const view = createScannerView(options, fake.scannerHasTorch);
+        fake.scannerViews.push(view);
+        return view;
+      },
+    },
+    scannerViews: [],
+    scannerHasTorch: true,
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],

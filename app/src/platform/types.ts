@@ -414,6 +414,7 @@ export interface Platform {
   canvas: CanvasService;
   permissions: Permissions;
   payment: PaymentService;
+  scanner: BarcodeScanner;
   socket: WebSocketService;
   keyboard: KeyboardService;
   updater: Updater;

@@ -14,6 +14,7 @@ import { createWebModal } from './modal';
 import { createWebPermissions } from './permissions';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
+import { createWebScanner } from './scanner';
 import { createWebSecureStore } from './secureStore';
 import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
@@ -50,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
+    scanner: createWebScanner(),
     payment: createWebPayment(options.serverBaseUrl ?? ''),
     socket: createWebSocketService(options.report),
     keyboard: createWebKeyboard(),
