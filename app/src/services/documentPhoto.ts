@@ -5,8 +5,7 @@
  */
 import type { PermissionId } from '@/platform';
 import { platform } from '@/platform';
-import type { Reply } from '@/api/reply';
-import { replyCode } from '@/api/replyCode';
+import { replyCode, type Reply } from '@/api/reply';
 import { dialog } from '@/utils/dialog';
 import { messageFor } from '@/utils/errorCode';
 import { isRequestError } from '@/utils/requestError';

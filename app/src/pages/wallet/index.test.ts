@@ -84,7 +84,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const mounted = await mountPage('/pages/my/index');
+  const mounted = await mountPage('/pages/register');
   await mounted.navigator.navigateTo(WALLET);
   await mounted.flush();
   const view = () => mounted.page();

@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const mounted = await mountPage('/pages/my/index');
+  const mounted = await mountPage('/pages/register');
   useUserStore().SET_USERID(2);
   await mounted.navigator.navigateTo(PAGE);
   await mounted.flush();
@@ -117,7 +117,7 @@ describe('saving', () => {
     await screen.press('提交');
     const body = screen.saves()[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ ...IDENTITY, userType: '2', userId: '2', checkFlag: '0' });
-    expect(screen.path()).toBe('/pages/my/index');
+    expect(screen.path()).toBe('/pages/register');
     expect(fakePlatform().toasts).toContainEqual({ title: '提交成功，请等待审核', icon: 'none' });
   });
 

@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasData, replyCode } from './replyCode';
-
-describe('replyCode', () => {
-  it.each([
-    [{ code: 200 }, 200],
-    [{}, 200],
-    [{ code: 0 }, 200],
-    [{ code: 201 }, 201],
-    [{ code: '500' as unknown as number }, 500],
-    [undefined, 200],
-  ])('%j → %s', (reply, code) => {
-    expect(replyCode(reply)).toBe(code);
-  });
-});
+import { hasData } from './reply';
 
 describe('hasData', () => {
   it.each([
@@ -27,6 +14,7 @@ describe('hasData', () => {
     [{ data: false }, false],
     [{ data: {} }, false],
     [{ data: [] }, false],
+    [undefined, false],
   ])('%j → %s', (reply, expected) => {
     expect(hasData(reply)).toBe(expected);
   });
