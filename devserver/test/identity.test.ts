@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { recognise } from '../src/sim/recognition.js';
 
 /**
  * An identity number counts (vehicle bindings, plate checks, the electronic
@@ -66,6 +67,15 @@ describe('identity numbers', () => {
     expect((await bindings(driver)).body).toMatchObject({ code: 200, rows: [], total: 0 });
     expect((await approve('13800000001')).body.code).toBe(200);
     expect(((await bindings(driver)).body.rows as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('lets every seeded account submit the number the simulated recognition reads on a sample identity card', async () => {
+    const sample = recognise('identityCardPositive').idNumber;
+    for (const userId of Object.values(SEED_USERS)) {
+      const token = await s.tokenFor(userId);
+      const res = await s.call({ method: 'PUT', url: '/prod-api/maintenance/sysUserDriver', token, payload: { idNumber: sample } });
+      expect(res.body.code, `user ${userId}`).toBe(200);
+    }
   });
 
   it('refuses to approve a number that another account has had certified meanwhile', async () => {

@@ -30,7 +30,7 @@ test('the driver waiting for review completes certification with sample pictures
   await expect(page.getByPlaceholder('请选择用户类型')).toHaveValue('司机');
   await pickSamplePhoto(page, '正页', 'fsz_zm.jpg');
   // The simulated recognition reads the sample front as 张建国's card.
-  await expect(page.getByPlaceholder('请输入身份证号码')).toHaveValue('410102198503150031');
+  await expect(page.getByPlaceholder('请输入身份证号码')).toHaveValue('410102199203150027');
   await pickSamplePhoto(page, '反/副页', 'sfz_fm.jpg');
   await expect(page.getByPlaceholder('请输入签发机关')).toHaveValue('郑州市公安局金水分局');
   await expect(page.locator('.document-slot__image[alt="正页"]')).toBeVisible();
@@ -63,7 +63,7 @@ test('the driver waiting for review completes certification with sample pictures
   const body = (await record.json()) as { data: Record<string, string> };
   expect(body.data).toMatchObject({
     checkFlag: '0',
-    idNumber: '410102198503150031',
+    idNumber: '410102199203150027',
     drivingType: 'A2',
     certificateType: '道路货物运输驾驶员',
     certificateAssessClass: 'AAA',
