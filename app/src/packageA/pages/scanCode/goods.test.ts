@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buttonNamed } from '@test/buttons';
 import { mountPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
@@ -66,13 +67,8 @@ async function open(total = 12) {
   const mounted = await mountPage(PAGE, { query: { carNo: PLATE }, setup: () => useUserStore().SET_USERID('1') });
   await mounted.flush();
   const view = () => mounted.page();
-  const button = (name: string, within = view()) => {
-    const found = within.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name);
-    if (!found) throw new Error(`no button ${name}`);
-    return found;
-  };
   const tap = async (name: string, within = view()) => {
-    await button(name, within).trigger('click');
+    await buttonNamed(within, name).trigger('click');
     await mounted.flush();
   };
   return {

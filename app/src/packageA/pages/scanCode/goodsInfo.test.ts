@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buttonNamed } from '@test/buttons';
 import { mountPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
@@ -71,17 +72,12 @@ async function open(data = param(), answers: { route?: object; stations?: object
   const mounted = await mountPage(PAGE, { query: { data }, setup: () => useUserStore().SET_USERID('1') });
   await mounted.flush();
   const view = () => mounted.page();
-  const button = (name: string, within = view()) => {
-    const found = within.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name);
-    if (!found) throw new Error(`no button ${name}`);
-    return found;
-  };
   return {
     ...mounted,
     server,
     map: (): FakeMap | undefined => fakePlatform().map.maps.at(-1),
     async tap(name: string, within = view()) {
-      await button(name, within).trigger('click');
+      await buttonNamed(within, name).trigger('click');
       await mounted.flush();
     },
     top: () => mounted.navigator.getCurrentPages().at(-1)!,
