@@ -69,6 +69,12 @@ export const test = base.extend<{ server: Server }>({
 
 export { expect };
 
+/** Starts the app afresh at a page (a goto that changes only the hash would not restart it). */
+export async function openApp(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#${path}`);
+}
+
 /** The driver's certificate warnings open on the home tab; step to the last and close them. */
 export async function dismissWarnings(page: Page): Promise<void> {
   const popup = page.locator('.home__warning');
@@ -76,10 +82,4 @@ export async function dismissWarnings(page: Page): Promise<void> {
   while (await popup.getByRole('button', { name: '下一条' }).isVisible()) await popup.getByRole('button', { name: '下一条' }).click();
   await popup.getByRole('button', { name: '已知晓' }).click();
   await expect(popup).toBeHidden();
-}
-
-/** Starts the app afresh at a page (a goto that changes only the hash would not restart it). */
-export async function openApp(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`/#${path}`);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, useToken, dismissWarnings, DRIVER } from './fixtures.js';
+import { test, expect, dismissWarnings, openApp, useToken, DRIVER } from './fixtures.js';
 
 const ZHENGZHOU = { latitude: 34.7466, longitude: 113.6253 };
 
