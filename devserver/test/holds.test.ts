@@ -72,20 +72,21 @@ describe('a vehicle held by an open order', () => {
     expect((await order(captain)).body.code).toBe(200);
   });
 
-  it.each([
-    ['in use', '1'],
-    ['with a cancellation under review', '3'],
-  ])('keeps the vehicle held by an order %s, however old', async (_case, status) => {
+  it('keeps the vehicle held by an order in use, however old', async () => {
     const number = ((await order(driver)).body.data as { carRentalOrderNumber: string }).carRentalOrderNumber;
-    s.app.ctx.db.prepare('UPDATE rental_orders SET carRentalOrderStatus = ? WHERE carRentalOrderNumber = ?').run(status, number);
+    s.app.ctx.db.prepare("UPDATE rental_orders SET carRentalOrderStatus = '1' WHERE carRentalOrderNumber = ?").run(number);
     s.app.ctx.db.prepare('UPDATE vehicles SET carUseState = 1 WHERE id = ?').run(VEHICLE);
     s.clock.advance(24 * 60 * MINUTE);
     expect((await order(captain)).body).toEqual({ code: 500, msg: '该车辆已被预订，请选择其他车辆' });
   });
 
   it('holds the seeded driver\'s fresh unpaid order\'s vehicle, and frees the one of his expired order', async () => {
-    expect((await order(captain, '豫A·G8013')).body.msg).toBe('该车辆已被预订，请选择其他车辆');
-    expect((await order(captain, '豫A·F3275')).body.code).toBe(200);
+    expect((await order(captain, '豫A·N4152')).body.msg).toBe('该车辆已被预订，请选择其他车辆');
+    expect((await order(captain, '豫A·G8013')).body.code).toBe(200);
+  });
+
+  it.each([['豫A·F3275'], ['豫A·G8013']])('leaves %s, which the demos scan, free for the seeded driver', async (plate) => {
+    expect((await order(driver, plate)).body.code).toBe(200);
   });
 
   it('gives the money back when the vehicle went to another order before the payment was known', async () => {

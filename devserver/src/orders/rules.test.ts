@@ -107,7 +107,7 @@ describe('vehicle holds', () => {
     ['0', 10, true],
     ['0', 30, false],
     ['1', 100_000, true],
-    ['3', 100_000, true],
+    ['3', 100_000, false],
     ['2', 0, false],
     ['4', 0, false],
     ['5', 0, false],

@@ -37,16 +37,16 @@ export function withinPaymentWindow(createTime: string, now: number): boolean {
 }
 
 /** The states in which an order may hold its vehicle. */
-export const HOLDING_STATES = [ORDER_STATUS.unpaid, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied] as const;
+export const HOLDING_STATES = [ORDER_STATUS.unpaid, ORDER_STATUS.inUse] as const;
 
 /**
- * Whether an order holds its vehicle: unpaid within its payment window, in
- * use, or in use with a cancellation under review. A charged-back, closed or
- * finished order holds nothing.
+ * Whether an order holds its vehicle: unpaid within its payment window, or in
+ * use. A charged-back, closed or finished order holds nothing (nor does one
+ * whose cancellation is under review: the vehicle's own use state answers for it).
  */
 export function holdsVehicle(order: { carRentalOrderStatus: string; createTime: string }, now: number): boolean {
   if (order.carRentalOrderStatus === ORDER_STATUS.unpaid) return withinPaymentWindow(order.createTime, now);
-  return order.carRentalOrderStatus === ORDER_STATUS.inUse || order.carRentalOrderStatus === ORDER_STATUS.cancelApplied;
+  return order.carRentalOrderStatus === ORDER_STATUS.inUse;
 }
 
 /**
