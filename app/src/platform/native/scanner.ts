@@ -42,13 +42,21 @@ export function codeOfMlkitFormat(format: string): number | undefined {
 
 /** Makes the element and its ancestors see-through; answers the function that puts them back. */
 export function seeThrough(element: HTMLElement): () => void {
-  const changed: { element: HTMLElement; background: string }[] = [];
+  const changed: { style: CSSStyleDeclaration; property: string; value: string; priority: string }[] = [];
   for (let at: HTMLElement | null = element; at; at = at.parentElement) {
-    changed.push({ element: at, background: at.style.background });
-    at.style.background = 'transparent';
+    for (const [property, value] of [
+      ['background-color', 'transparent'],
+      ['background-image', 'none'],
+    ]) {
+      changed.push({ style: at.style, property, value: at.style.getPropertyValue(property), priority: at.style.getPropertyPriority(property) });
+      at.style.setProperty(property, value, 'important');
+    }
   }
   return () => {
-    for (const { element: at, background } of changed) at.style.background = background;
+    for (const { style, property, value, priority } of changed.reverse()) {
+      if (value) style.setProperty(property, value, priority);
+      else style.removeProperty(property);
+    }
   };
 }
 
