@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stub screens of a test page table */
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
