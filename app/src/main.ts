@@ -7,7 +7,7 @@ import { createApp } from 'vue';
 import App from '@/App.vue';
 import { installAppGlobals, installDialog, installOps } from '@/appGlobals';
 import { componentPack } from '@/componentPack';
-import { config } from '@/config';
+import { config, settings } from '@/config';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
 import { insideShell } from '@/platform/shell';
@@ -20,7 +20,11 @@ import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
-  const options = { report: (message: string) => logError(message, 'platform'), serverBaseUrl: config.baseUrl };
+  const options = {
+    report: (message: string) => logError(message, 'platform'),
+    serverBaseUrl: config.baseUrl,
+    mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
+  };
   if (insideShell()) {
     // The plugins load only inside the phone shell; browsers never fetch them.
     const { createNativePlatform } = await import('@/platform/native');

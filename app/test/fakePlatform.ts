@@ -20,6 +20,9 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  ActionSheetOptions,
+  ActionSheetResult,
+  MapLibraryResult,
   CanvasDrawing,
   CanvasService,
   ImageInfoService,
@@ -37,6 +40,7 @@ import type {
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
+import { createFakeMapLibrary, type FakeMapLibrary } from './fakeMapLibrary';
 import { FakeServer } from './fakeServer';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -85,6 +89,8 @@ export interface FakeScannerView extends BarcodeScannerView {
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 /** How the fake Android answers a permission: what `check` reads and `request` answers. */
@@ -162,6 +168,20 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Android package names and iOS schemes of the apps on the phone; none by default. */
+  installedApps: string[];
+  /** Every app address opened, oldest first. */
+  openedAppUris: string[];
+  /** Answers of the next action sheets, oldest first; an unqueued sheet is dismissed. */
+  actionSheetAnswers: ActionSheetResult[];
+  /** Every action sheet shown, oldest first. */
+  actionSheets: ActionSheetOptions[];
+  /** The map provider's library as the fake loads it. */
+  map: FakeMapLibrary;
+  /** What the next map library loads answer; the fake library unless set otherwise. */
+  mapLibraryResult: MapLibraryResult | undefined;
+  /** How often the map library was asked for. */
+  mapLibraryLoads: number;
   /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
   imageSizes: Record<string, { width: number; height: number }>;
   defaultImageSize: { width: number; height: number } | null;
@@ -506,7 +526,9 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      const shown: FakeToast = { title: options.title, icon: options.icon ?? 'none' };
+      if (options.duration !== undefined) shown.duration = options.duration;
+      toasts.push(shown);
     },
     hide() {},
   };
@@ -561,6 +583,34 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    apps: {
+      async isInstalled(app) {
+        return fake.installedApps.includes(app.android) || fake.installedApps.includes(app.ios);
+      },
+      async open(uri) {
+        fake.openedAppUris.push(uri);
+        return true;
+      },
+    },
+    actionSheet: {
+      async show(options) {
+        fake.actionSheets.push({ ...options, itemList: [...options.itemList] });
+        return fake.actionSheetAnswers.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    mapLibrary: {
+      async load() {
+        fake.mapLibraryLoads += 1;
+        return fake.mapLibraryResult ?? { ok: true, BMap: fake.map.api };
+      },
+    },
+    installedApps: [],
+    openedAppUris: [],
+    actionSheetAnswers: [],
+    actionSheets: [],
+    map: createFakeMapLibrary(),
+    mapLibraryResult: undefined,
+    mapLibraryLoads: 0,
     imageInfo: createImageInfo(() => fake),
     canvas: createCanvas(() => fake),
     payment: {

@@ -24,6 +24,7 @@ import photos from './photos/index.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat } from './chat/index.js';
+import mapsim from './mapsim/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(wallet);
       await api.register(waybills);
       await api.register(content);
+      await api.register(mapsim);
       await api.register(vehicleCodes);
     },
     { prefix: API_PREFIX },

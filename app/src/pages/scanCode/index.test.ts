@@ -6,6 +6,17 @@ import { useUserStore } from '@/store/modules/user';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
+/** What the home tab asks for when it opens (a scan error lands there). */
+const HOME_LOAD = [
+  '/maintenance/pvoVehicleInformation/list',
+  '/maintenance/pvoRefuelingChargingSite/list',
+  '/system/dict/data/type/fuel_type',
+  '/maintenance/sysUserDriver/getInfo',
+  '/maintenance/pvoRiskCertificate/queryAlert',
+  '/qmvrAppRotationChart/listAll',
+  '/system/notice/listAll',
+];
+
 const TAB = '/pages/scanCode/index';
 const SCANNER = '/pages/scanCode/hs-scancode/hs-scancode';
 const VEHICLE = { id: 1, vehicleNumber: '豫A·F3275', vehicleName: '重型半挂牵引车' };
@@ -138,7 +149,9 @@ describe('opening the tab', () => {
     const screen = await openTab('1');
     await screen.scan(text);
     expect(screen.navigator.getCurrentPages().map((p) => p.url)).toEqual(['/pages/home/index?type=scanCodeErr']);
-    expect(screen.server.calls).toEqual([]);
+    // No vehicle is looked up; the calls there are are the home tab's own loading.
+    expect(screen.server.calls.filter((c) => /^\/maintenance\/pvoVehicleInformation\/(?!list$)/.test(c.path))).toEqual([]);
+    expect(screen.server.calls.every((c) => HOME_LOAD.includes(c.path))).toBe(true);
   });
 });
 
