@@ -20,7 +20,7 @@ import { createNativeAddressBar } from './address';
 import { createNativeHttp } from './http';
 import { createNativeImagePicker } from './imagePicker';
 import { createNativeKeyboard } from './keyboard';
-import { createNativeBrowser, createNativePhone } from './launcher';
+import { createNativeApps, createNativeBrowser, createNativePhone } from './launcher';
 import { createNativeLocation } from './location';
 import { createNativePayment } from './payment';
 import { createNativePermissions } from './permissions';
@@ -38,15 +38,17 @@ export interface NativePlatformOptions extends WebPlatformOptions {
 export function createNativePlatform(options: NativePlatformOptions): Platform {
   const web = createWebPlatform(options);
   const report = options.report;
+  const osName = Capacitor.getPlatform();
   return {
     ...web,
     storage: createNativeStorage(Preferences, report),
     secureStore: createNativeSecureStore(SecureStorage, report),
     http: createNativeHttp(CapacitorHttp),
-    system: createNativeSystem(Capacitor.getPlatform(), web.system),
+    system: createNativeSystem(osName, web.system),
     address: createNativeAddressBar(App, web.address, report),
     browser: createNativeBrowser(AppLauncher, report),
     phone: createNativePhone(AppLauncher, report),
+    apps: createNativeApps(AppLauncher, osName, report),
     imagePicker: createNativeImagePicker(Camera, web.imagePicker, report),
     location: createNativeLocation(Geolocation),
     permissions: createNativePermissions({ camera: Camera, geolocation: Geolocation, microphone: Microphone, settings: NativeSettings }),

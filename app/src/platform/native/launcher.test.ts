@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNativeBrowser, createNativePhone, type AppLauncherApi } from './launcher';
+import { createNativeApps, createNativeBrowser, createNativePhone, type AppLauncherApi } from './launcher';
 
 function launcher(completed = true) {
   const opened: string[] = [];
@@ -31,5 +31,47 @@ describe('native browser and dialer', () => {
     createNativePhone(device.api, (m) => reports.push(m)).call('13800000001');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reports).toEqual(['nothing opened https://pay.example/sheet', 'the dialer did not open']);
+  });
+});
+
+describe('native installed-app check', () => {
+  const amap = { android: 'com.autonavi.minimap', ios: 'iosamap' };
+
+  it.each([
+    ['android', 'com.autonavi.minimap'],
+    ['ios', 'iosamap://'],
+  ])('asks %s by %s', async (osName, asked) => {
+    const urls: string[] = [];
+    const apps = createNativeApps(
+      {
+        canOpenUrl: async ({ url }) => {
+          urls.push(url);
+          return { value: true };
+        },
+        openUrl: async () => ({ completed: true }),
+      },
+      osName,
+    );
+    expect(await apps.isInstalled(amap)).toBe(true);
+    expect(urls).toEqual([asked]);
+  });
+
+  it('reads a failed check as missing and tells whether an address opened', async () => {
+    const opened: string[] = [];
+    const apps = createNativeApps(
+      {
+        canOpenUrl: () => Promise.reject(new Error('not allowed')),
+        openUrl: async ({ url }) => {
+          opened.push(url);
+          return { completed: !url.startsWith('baidumap') };
+        },
+      },
+      'android',
+      () => undefined,
+    );
+    expect(await apps.isInstalled(amap)).toBe(false);
+    expect(await apps.open('amapuri://route/plan/?dlat=34.7&dlon=113.6&dev=0&t=0')).toBe(true);
+    expect(await apps.open('baidumap://map/direction?destination=34.7,113.6')).toBe(false);
+    expect(opened).toHaveLength(2);
   });
 });

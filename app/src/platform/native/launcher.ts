@@ -3,7 +3,7 @@
  * system browser, tel: in the dialer, app addresses in their app.
  */
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { ExternalBrowser, PhoneDialer } from '../types';
+import type { AppLauncher, ExternalBrowser, PhoneDialer } from '../types';
 import { dialAddress } from '../web/phone';
 import type { FailureReport } from '../web/report';
 
@@ -28,6 +28,33 @@ export function createNativePhone(launcher: AppLauncherApi, report: FailureRepor
       const url = dialAddress(number);
       // The number itself stays out of the report.
       if (url) open(launcher, url, () => report('the dialer did not open'));
+    },
+  };
+}
+
+/**
+ * Installed-app check and app addresses: Android asks by package name (listed
+ * under <queries> in the manifest), iOS by URL scheme (listed under
+ * LSApplicationQueriesSchemes); an app not listed always reads as missing.
+ */
+export function createNativeApps(launcher: AppLauncherApi, osName: string, report: FailureReport = () => undefined): AppLauncher {
+  return {
+    async isInstalled(app) {
+      try {
+        const { value } = await launcher.canOpenUrl({ url: osName === 'ios' ? `${app.ios}://` : app.android });
+        return value;
+      } catch (reason) {
+        report(`installed-app check failed: ${String(reason)}`);
+        return false;
+      }
+    },
+    async open(uri) {
+      try {
+        return (await launcher.openUrl({ url: uri })).completed;
+      } catch (reason) {
+        report(`opening ${uri.split(':')[0]} address failed: ${String(reason)}`);
+        return false;
+      }
     },
   };
 }
