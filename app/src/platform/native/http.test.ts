@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { base64Of, createNativeHttp, type NativeHttpApi } from './http';
+import { base64Of, createNativeHttp, type DownloadStore, type NativeHttpApi } from './http';
 
 function nativeHttp(answer: (options: HttpOptions) => Promise<HttpResponse>) {
   const sent: HttpOptions[] = [];
@@ -13,6 +13,21 @@ function nativeHttp(answer: (options: HttpOptions) => Promise<HttpResponse>) {
   return { api, sent };
 }
 
+/** The shell's cache: every file written, by path. */
+function cache() {
+  const written = new Map<string, string>();
+  const store: DownloadStore = {
+    files: {
+      writeFile: async ({ path, data }) => {
+        written.set(path, String(data));
+        return { uri: `file:///data/user/0/com.tavrin.app/cache/${path}` };
+      },
+    },
+    webPathOf: (uri) => uri.replace('file://', 'http://localhost/_capacitor_file_'),
+  };
+  return { store, written };
+}
+
 const reply = (data: unknown, status = 200): Promise<HttpResponse> => Promise.resolve({ status, data, headers: {}, url: '' });
 
 afterEach(() => {
@@ -22,7 +37,7 @@ afterEach(() => {
 describe('native http', () => {
   it('sends JSON calls natively with the time-out, and hands back any status with its body as text', async () => {
     const { api, sent } = nativeHttp(() => reply({ code: 200, msg: '操作成功' }));
-    const http = createNativeHttp(api);
+    const http = createNativeHttp(api, cache().store);
     const result = await http.request({ url: 'https://api.example/prod-api/login', method: 'POST', headers: { Authorization: 'Bearer t' }, data: { username: 'u' }, timeout: 5000 });
     expect(result).toEqual({ ok: true, status: 200, body: '{"code":200,"msg":"操作成功"}' });
     expect(sent[0]).toMatchObject({
@@ -36,7 +51,7 @@ describe('native http', () => {
     });
 
     const { api: plain } = nativeHttp(() => reply('<html>gateway</html>', 502));
-    expect(await createNativeHttp(plain).request({ url: 'https://x/y', method: 'GET', headers: {}, data: { ignored: 1 } })).toEqual({
+    expect(await createNativeHttp(plain, cache().store).request({ url: 'https://x/y', method: 'GET', headers: {}, data: { ignored: 1 } })).toEqual({
       ok: true,
       status: 502,
       body: '<html>gateway</html>',
@@ -45,7 +60,7 @@ describe('native http', () => {
 
   it('leaves the body off a GET and keeps a caller\'s own content type', async () => {
     const { api, sent } = nativeHttp(() => reply(''));
-    const http = createNativeHttp(api);
+    const http = createNativeHttp(api, cache().store);
     await http.request({ url: 'https://x/a', method: 'GET', headers: {}, data: { q: 1 } });
     await http.request({ url: 'https://x/b', method: 'PUT', headers: { 'content-type': 'text/plain' }, data: 'raw' });
     expect(sent[0].data).toBeUndefined();
@@ -78,14 +93,14 @@ describe('native http', () => {
     vi.useFakeTimers();
     let late: (value: HttpResponse) => void = () => undefined;
     const { api } = nativeHttp(() => new Promise((resolve) => (late = resolve)));
-    const result = await run(createNativeHttp(api));
+    const result = await run(createNativeHttp(api, cache().store));
     late({ status: 200, data: 'late', headers: {}, url: '' });
     expect(result).toMatchObject({ ok: false, reason });
   });
 
   it('reports a native failure as a network failure', async () => {
     const { api } = nativeHttp(() => Promise.reject(new Error('UnknownHostException')));
-    expect(await createNativeHttp(api).request({ url: 'https://x', method: 'GET', headers: {} })).toEqual({
+    expect(await createNativeHttp(api, cache().store).request({ url: 'https://x', method: 'GET', headers: {} })).toEqual({
       ok: false,
       reason: 'network',
       message: 'Network Error',
@@ -96,7 +111,7 @@ describe('native http', () => {
     const { api, sent } = nativeHttp(() => reply({ code: 200, fileName: 'a.jpg' }));
     const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: 'image/jpeg' });
     const read: string[] = [];
-    const http = createNativeHttp(api, async (path) => {
+    const http = createNativeHttp(api, cache().store, async (path) => {
       read.push(path);
       return picture;
     });
@@ -123,6 +138,31 @@ describe('native http', () => {
       [0, 4],
       [4, 4],
     ]);
+  });
+
+  it("names the file part as the caller says, else after the picked file's address", async () => {
+    const { api, sent } = nativeHttp(() => reply(''));
+    const http = createNativeHttp(api, cache().store, async () => new Blob(['%PDF'], { type: 'application/pdf' }));
+    await http.upload({ url: 'https://x/u', filePath: 'blob:http://localhost/5f1c', fileName: '交强险保单.pdf' });
+    await http.upload({ url: 'https://x/u', filePath: 'blob:http://localhost/5f1c' });
+    expect((sent[0].data as { fileName?: string }[])[0].fileName).toBe('交强险保单.pdf');
+    expect((sent[1].data as { fileName?: string }[])[0].fileName).toBe('5f1c.pdf');
+  });
+
+  it('downloads natively into the cache and answers the WebView address of the saved file, whatever the status', async () => {
+    const { api, sent } = nativeHttp(() => reply('JVBERi0=', 200));
+    const { store, written } = cache();
+    const result = await createNativeHttp(api, store).download({ url: 'https://img.example/files/policy.pdf?v=2', headers: { Authorization: 'Bearer t' }, timeout: 9000 });
+    expect(sent[0]).toMatchObject({ method: 'GET', responseType: 'blob', headers: { Authorization: 'Bearer t' }, readTimeout: 9000 });
+    const [[path, data]] = [...written];
+    expect(path).toMatch(/^downloads\/\d+-\d+\.pdf$/);
+    expect(data).toBe('JVBERi0=');
+    expect(result).toEqual({ ok: true, status: 200, tempFilePath: `http://localhost/_capacitor_file_/data/user/0/com.tavrin.app/cache/${path}` });
+
+    const { api: missing } = nativeHttp(() => reply('', 404));
+    expect(await createNativeHttp(missing, cache().store).download({ url: 'https://x/gone' })).toMatchObject({ ok: true, status: 404 });
+    const { api: down } = nativeHttp(() => Promise.reject(new Error('timeout')));
+    expect(await createNativeHttp(down, cache().store).download({ url: 'https://x/a.pdf' })).toMatchObject({ ok: false, reason: 'network' });
   });
 
   it('encodes files larger than one chunk whole', async () => {

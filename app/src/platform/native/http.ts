@@ -2,13 +2,14 @@
  * HTTP through the phone's own network stack (Capacitor's native HTTP), not
  * the WebView's fetch: the app's pages come from the shell's local origin,
  * and the platform server, which answers apps rather than browsers, sends no
- * CORS headers. Time-outs and aborts end a call at once; a native answer
- * that comes later is dropped.
+ * CORS headers. Downloads are saved in the shell's cache. Time-outs and
+ * aborts end a call at once; a native answer that comes later is dropped.
  */
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { Http, HttpRequest, UploadRequest } from '../types';
+import type { DownloadRequest, DownloadResult, Http, HttpRequest, UploadRequest } from '../types';
 import { platformTimeouts } from '../timeouts';
-import { exchange, fileNameOf, type Answer } from '../web/http';
+import { exchange, exchangeWith, fileNameOf, type Answer } from '../web/http';
+import { saveToCache, type FilesApi } from './files';
 
 /** The one call of Capacitor's native HTTP that is used. */
 export interface NativeHttpApi {
@@ -18,7 +19,13 @@ export interface NativeHttpApi {
 /** Reads a local address (the camera's file address, a blob: address); fetch serves those in the shell. */
 export type FileReaderFn = (path: string, signal: AbortSignal) => Promise<Blob>;
 
-const readLocal: FileReaderFn = async (path, signal) => (await fetch(path, { signal })).blob();
+export const readLocal: FileReaderFn = async (path, signal) => (await fetch(path, { signal })).blob();
+
+/** Where downloads go: the shell's cache, and the WebView address of a saved file (Capacitor.convertFileSrc). */
+export interface DownloadStore {
+  files: FilesApi;
+  webPathOf(fileUri: string): string;
+}
 
 /** Ends with the abort, since the native call itself cannot be cancelled. */
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -45,7 +52,7 @@ export async function base64Of(blob: Blob): Promise<string> {
 }
 
 
-export function createNativeHttp(native: NativeHttpApi, readFile: FileReaderFn = readLocal): Http {
+export function createNativeHttp(native: NativeHttpApi, store: DownloadStore, readFile: FileReaderFn = readLocal): Http {
   async function send(options: HttpOptions, timeout: number, signal: AbortSignal): Promise<Answer> {
     const reply = await untilAborted(
       native.request({ ...options, connectTimeout: timeout, readTimeout: timeout, responseType: 'text' }),
@@ -77,7 +84,7 @@ export function createNativeHttp(native: NativeHttpApi, readFile: FileReaderFn =
           type: 'base64File',
           key: req.name ?? 'file',
           value: await base64Of(file),
-          fileName: fileNameOf(req.filePath, file),
+          fileName: req.fileName || fileNameOf(req.filePath, file),
           contentType: file.type || 'application/octet-stream',
         };
         // The native side writes the multipart body and its boundary.
@@ -87,6 +94,21 @@ export function createNativeHttp(native: NativeHttpApi, readFile: FileReaderFn =
         const answer = await send({ url: req.url, method: 'POST', headers, data: [...fields, part], dataType: 'formData' }, timeout, signal);
         req.onProgress?.(file.size, file.size);
         return answer;
+      });
+    },
+
+    download(req: DownloadRequest) {
+      const timeout = req.timeout ?? platformTimeouts.downloadFile;
+      return exchangeWith<DownloadResult>(timeout, req.signal, async (signal) => {
+        const options: HttpOptions = { url: req.url, method: 'GET', headers: { ...req.headers } };
+        const reply = await untilAborted(
+          native.request({ ...options, connectTimeout: timeout, readTimeout: timeout, responseType: 'blob' }),
+          signal,
+        );
+        // A blob reply crosses the bridge as base64.
+        const uri = await saveToCache(store.files, req.url, typeof reply.data === 'string' ? reply.data : '');
+        if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+        return { ok: true, status: reply.status, tempFilePath: store.webPathOf(uri) };
       });
     },
   };

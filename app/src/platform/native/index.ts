@@ -7,16 +7,19 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Microphone } from '@mozartec/capacitor-microphone';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { Platform } from '../types';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createNativeAddressBar } from './address';
+import { createNativeDocumentViewer } from './documentViewer';
 import { createNativeHttp } from './http';
 import { createNativeImagePicker } from './imagePicker';
 import { createNativeKeyboard } from './keyboard';
@@ -43,13 +46,14 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     ...web,
     storage: createNativeStorage(Preferences, report),
     secureStore: createNativeSecureStore(SecureStorage, report),
-    http: createNativeHttp(CapacitorHttp),
+    http: createNativeHttp(CapacitorHttp, { files: Filesystem, webPathOf: (uri) => Capacitor.convertFileSrc(uri) }),
     system: createNativeSystem(osName, web.system),
     address: createNativeAddressBar(App, web.address, report),
     browser: createNativeBrowser(AppLauncher, report),
     phone: createNativePhone(AppLauncher, report),
     apps: createNativeApps(AppLauncher, osName, report),
     imagePicker: createNativeImagePicker(Camera, web.imagePicker, report),
+    documentViewer: createNativeDocumentViewer({ opener: FileOpener, files: Filesystem, web: web.documentViewer }, report),
     location: createNativeLocation(Geolocation),
     permissions: createNativePermissions({ camera: Camera, geolocation: Geolocation, microphone: Microphone, settings: NativeSettings }),
     scanner: createNativeScanner(BarcodeScanner, report),
