@@ -30,6 +30,7 @@ import { createNativePermissions } from './permissions';
 import { createNativeScanner } from './scanner';
 import { createNativeSecureStore } from './secureStore';
 import { createNativeStorage } from './storage';
+import { createNativeUpdater } from './updater';
 import { createNativeSystem } from './system';
 import { WeChatPay } from './wechatPay';
 
@@ -59,5 +60,6 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     scanner: createNativeScanner(BarcodeScanner, report),
     payment: createNativePayment(WeChatPay, options.wechatAppId, report),
     keyboard: createNativeKeyboard(Keyboard),
+    updater: createNativeUpdater({ app: App, filesystem: Filesystem, opener: FileOpener }, osName, web.loading, report),
   };
 }
