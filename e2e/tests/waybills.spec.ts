@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
+
+const LIST = '/pages/myGoods/index';
+const TICKET = '/pages/myGoods/upLoadCarList';
+
+// The phone's position and the browser's own permissions, as a driver who allowed them.
+test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 34.7466, longitude: 113.6253 } });
+
+function screen(page: Page, path: string): Locator {
+  return page.locator(`[data-page-path="${path}"]`);
+}
+
+/** A real picture to pick: the server's weighbridge sample. */
+async function samplePicture(page: Page): Promise<Buffer> {
+  const res = await page.request.get('/photo/app/bd.jpg');
+  expect(res.status()).toBe(200);
+  return res.body();
+}
+
+/** Picks a picture through the file input the picker opens, then waits until it is stamped and shown. */
+async function pickPhoto(page: Page, label: string, picture: Buffer): Promise<void> {
+  const ticket = screen(page, TICKET);
+  const chooser = page.waitForEvent('filechooser');
+  await ticket.getByRole('button', { name: `选择${label}` }).click();
+  await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: picture });
+  await expect(ticket.getByRole('img', { name: label })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function report(page: Page, button: '装车磅单' | '卸车磅单', weight: string, picture: Buffer): Promise<void> {
+  const loading = button === '装车磅单';
+  await screen(page, LIST).getByRole('button', { name: button }).click();
+  const ticket = screen(page, TICKET);
+  await expect(ticket.locator('.van-nav-bar__title')).toHaveText(loading ? '上传装车磅单' : '上传卸车磅单');
+  await pickPhoto(page, loading ? '装货照片' : '卸货照片', picture);
+  await pickPhoto(page, '磅单', picture);
+  await ticket.getByPlaceholder('请填写重量').fill(weight);
+  await ticket.getByRole('button', { name: '确认提交' }).click();
+  const success = ticket.locator('.van-dialog').filter({ hasText: loading ? '装车成功' : '卸车成功' });
+  await expect(success).toBeVisible({ timeout: 10_000 });
+  await success.getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/#\/pages\/myGoods\/index$/);
+}
+
+test('the demo driver reports loading and then unloading of his current waybill', async ({ page, server }) => {
+  await useToken(page, await server.login(DRIVER));
+  const picture = await samplePicture(page);
+  await openApp(page, LIST);
+  const list = screen(page, LIST);
+  await expect(list.getByText('运单操作')).toBeVisible();
+  await expect(list.getByText(/^装车净重/)).toHaveCount(0);
+
+  await report(page, '装车磅单', '32.5', picture);
+  await expect(list.getByText('装车净重：32.5吨')).toBeVisible();
+  const loaded = list.getByRole('img', { name: '装车图片' });
+  await expect(loaded).toBeVisible();
+  // Listed past the cache, and the stored stamped picture really loads.
+  await expect(loaded).toHaveAttribute('src', /\/photo\/tickets\/[0-9a-f-]+\.png\?0\.\d+/);
+  await expect.poll(() => loaded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await report(page, '卸车磅单', '32.38', picture);
+  // Unloaded, the waybill has left "我的运单" and heads the history awaiting sign-off.
+  await expect(list.getByText('暂无信息')).toBeVisible();
+  await list.getByRole('tab', { name: '历史运单' }).click();
+  const first = list.locator('[data-test="history-waybill"]').first();
+  await expect(first).toContainText('运单状态：待签收');
+});
+
+test('an unloading ticket before loading is refused with the server\'s message', async ({ page, server }) => {
+  await useToken(page, await server.login(DRIVER));
+  const picture = await samplePicture(page);
+  await openApp(page, LIST);
+  await screen(page, LIST).getByRole('button', { name: '卸车磅单' }).click();
+  const ticket = screen(page, TICKET);
+  const chooser = page.waitForEvent('filechooser');
+  await ticket.getByRole('button', { name: '选择卸货照片' }).click();
+  await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: picture });
+  const message = ticket.locator('.van-dialog').filter({ hasText: '当前运单不是待卸车状态，不能上传卸货照片' });
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  await message.getByRole('button', { name: '确认' }).click();
+  // The refused goods photo is not kept.
+  await expect(ticket.getByRole('button', { name: '选择卸货照片' })).toBeVisible();
+});
+
+test('the history pages through the 25 past waybills', async ({ page, server }) => {
+  await useToken(page, await server.login(DRIVER));
+  await openApp(page, LIST);
+  const list = screen(page, LIST);
+  await list.getByRole('tab', { name: '历史运单' }).click();
+  const cards = list.locator('[data-test="history-waybill"]');
+  await expect(cards).toHaveCount(10);
+  const body = list.locator('.page-host__body');
+  const reachBottom = async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  };
+  await reachBottom();
+  await expect(cards).toHaveCount(20);
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await reachBottom();
+  await expect(cards).toHaveCount(25);
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await reachBottom();
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await expect(cards).toHaveCount(25);
+});
