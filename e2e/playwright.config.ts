@@ -7,6 +7,16 @@ const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 8091);
 export const baseURL = `http://127.0.0.1:${port}`;
 
+/** Chromium's flags for every browser test; a spec that adds its own starts from these. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export default defineConfig({
   testDir: './tests',
   fullyParallel: false,
@@ -33,14 +43,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--disable-quic',
-          ],
+          args: chromiumArgs,
         },
       },
     },

@@ -7,7 +7,7 @@ import { createApp } from 'vue';
 import App from '@/App.vue';
 import { installAppGlobals, installDialog, installOps } from '@/appGlobals';
 import { componentPack } from '@/componentPack';
-import { config } from '@/config';
+import { config, settings } from '@/config';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
@@ -19,7 +19,13 @@ import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
-  setPlatform(createWebPlatform({ report: (message) => logError(message, 'platform'), serverBaseUrl: config.baseUrl }));
+  setPlatform(
+    createWebPlatform({
+      report: (message) => logError(message, 'platform'),
+      serverBaseUrl: config.baseUrl,
+      mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
+    }),
+  );
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
 

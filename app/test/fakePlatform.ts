@@ -20,6 +20,9 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  ActionSheetOptions,
+  ActionSheetResult,
+  MapLibraryResult,
   CanvasDrawing,
   CanvasService,
   ImageInfoService,
@@ -28,11 +31,16 @@ import type {
   Permissions,
   PaymentRequest,
   PaymentResult,
+  BarcodeScannerView,
+  ScannerFailureReason,
+  ScannerStartOptions,
+  ScannerViewOptions,
   SocketHandlers,
   WebSocketService,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
+import { createFakeMapLibrary, type FakeMapLibrary } from './fakeMapLibrary';
 import { FakeServer } from './fakeServer';
 
 export interface FakeStorage extends KeyValueStorage {
@@ -61,9 +69,28 @@ export interface FakeAddressBar extends AddressBar {
   readonly exitCount: number;
 }
 
+/** A scanner view the test drives: it shows what the page asked and fires reads and errors. */
+export interface FakeScannerView extends BarcodeScannerView {
+  readonly filter: readonly number[];
+  /** Every start's options, oldest first. */
+  readonly starts: ScannerStartOptions[];
+  readonly running: boolean;
+  readonly destroyed: boolean;
+  readonly cancels: number;
+  torchOn: boolean;
+  /** The camera has a torch (the test sets it before the start). */
+  hasTorch: boolean;
+  /** The camera reads a code; the view's filter applies, as on the device. */
+  read(text: string, typeCode?: number, imagePath?: string): void;
+  /** The camera view reports an error. */
+  fail(reason?: ScannerFailureReason): void;
+}
+
 export interface FakeToast {
   title: string;
   icon: ToastIcon;
+  /** Only when the caller set one. */
+  duration?: number;
 }
 
 /** How the fake Android answers a permission: what `check` reads and `request` answers. */
@@ -141,6 +168,20 @@ export interface FakePlatform extends Platform {
   locationResult: LocationResult;
   /** Every number dialled, oldest first. */
   calls: string[];
+  /** Android package names and iOS schemes of the apps on the phone; none by default. */
+  installedApps: string[];
+  /** Every app address opened, oldest first. */
+  openedAppUris: string[];
+  /** Answers of the next action sheets, oldest first; an unqueued sheet is dismissed. */
+  actionSheetAnswers: ActionSheetResult[];
+  /** Every action sheet shown, oldest first. */
+  actionSheets: ActionSheetOptions[];
+  /** The map provider's library as the fake loads it. */
+  map: FakeMapLibrary;
+  /** What the next map library loads answer; the fake library unless set otherwise. */
+  mapLibraryResult: MapLibraryResult | undefined;
+  /** How often the map library was asked for. */
+  mapLibraryLoads: number;
   /** Pixel sizes of local images by path; others have `defaultImageSize`, or none when it is null. */
   imageSizes: Record<string, { width: number; height: number }>;
   defaultImageSize: { width: number; height: number } | null;
@@ -150,6 +191,10 @@ export interface FakePlatform extends Platform {
   canvasFailures: ('image' | 'export')[];
   /** The canvas's wait before export; the real figure unless a test changes it. */
   canvasCommitDelayMs: number;
+  /** Every scanner view created, oldest first. */
+  scannerViews: FakeScannerView[];
+  /** Whether a new view's camera has a torch. */
+  scannerHasTorch: boolean;
   /** Grant, refuse, refuse for good, iOS authorisation; see `FakePermissionControls`. */
   permissionControls: FakePermissionControls;
   /** Every payment asked for, oldest first. */
@@ -319,6 +364,56 @@ function createCanvas(fake: () => FakePlatform): CanvasService {
   };
 }
 
+function createScannerView(options: ScannerViewOptions, hasTorch: boolean): FakeScannerView {
+  let running = false;
+  let destroyed = false;
+  let cancels = 0;
+  const view: FakeScannerView = {
+    filter: [...options.filter],
+    starts: [],
+    get running() {
+      return running;
+    },
+    get destroyed() {
+      return destroyed;
+    },
+    get cancels() {
+      return cancels;
+    },
+    torchOn: false,
+    hasTorch,
+    async start(settings) {
+      view.starts.push({ ...settings });
+      running = true;
+    },
+    cancel() {
+      cancels += 1;
+      running = false;
+      view.torchOn = false;
+    },
+    get torchAvailable() {
+      return running && view.hasTorch;
+    },
+    async setTorch(on) {
+      if (running && view.hasTorch) view.torchOn = on;
+      return view.torchOn;
+    },
+    destroy() {
+      destroyed = true;
+      running = false;
+      view.torchOn = false;
+    },
+    read(text, typeCode = 0, imagePath = '') {
+      if (!running || !options.filter.includes(typeCode)) return;
+      options.onRead({ text, typeCode, imagePath });
+    },
+    fail(reason = 'failed') {
+      options.onError(reason);
+    },
+  };
+  return view;
+}
+
 function createPermissions(): { permissions: Permissions; controls: FakePermissionControls } {
   const states = new Map<PermissionId, FakePermissionState>();
   const ios = new Map<PermissionId, IosAuthorisation>();
@@ -431,7 +526,9 @@ export function createFakePlatform(): FakePlatform {
 
   const toast: ToastService = {
     show(options) {
-      toasts.push({ title: options.title, icon: options.icon ?? 'none' });
+      const shown: FakeToast = { title: options.title, icon: options.icon ?? 'none' };
+      if (options.duration !== undefined) shown.duration = options.duration;
+      toasts.push(shown);
     },
     hide() {},
   };
@@ -486,6 +583,34 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push(number);
       },
     },
+    apps: {
+      async isInstalled(app) {
+        return fake.installedApps.includes(app.android) || fake.installedApps.includes(app.ios);
+      },
+      async open(uri) {
+        fake.openedAppUris.push(uri);
+        return true;
+      },
+    },
+    actionSheet: {
+      async show(options) {
+        fake.actionSheets.push({ ...options, itemList: [...options.itemList] });
+        return fake.actionSheetAnswers.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    mapLibrary: {
+      async load() {
+        fake.mapLibraryLoads += 1;
+        return fake.mapLibraryResult ?? { ok: true, BMap: fake.map.api };
+      },
+    },
+    installedApps: [],
+    openedAppUris: [],
+    actionSheetAnswers: [],
+    actionSheets: [],
+    map: createFakeMapLibrary(),
+    mapLibraryResult: undefined,
+    mapLibraryLoads: 0,
     imageInfo: createImageInfo(() => fake),
     canvas: createCanvas(() => fake),
     payment: {
@@ -496,6 +621,15 @@ export function createFakePlatform(): FakePlatform {
     },
     payments: [],
     paymentResults: [],
+    scanner: {
+      createView(_host, options) {
+        const view = createScannerView(options, fake.scannerHasTorch);
+        fake.scannerViews.push(view);
+        return view;
+      },
+    },
+    scannerViews: [],
+    scannerHasTorch: true,
     imageSizes: {},
     defaultImageSize: { width: 4000, height: 3000 },
     drawings: [],

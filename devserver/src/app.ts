@@ -21,7 +21,10 @@ import wallet from './wallet/index.js';
 import waybills, { waybillRootRoutes } from './waybills/index.js';
 import content from './content/index.js';
 import photos from './photos/index.js';
+import agreements from './agreements/index.js';
+import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat } from './chat/index.js';
+import mapsim from './mapsim/index.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -117,12 +120,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(wallet);
       await api.register(waybills);
       await api.register(content);
+      await api.register(mapsim);
+      await api.register(vehicleCodes);
     },
     { prefix: API_PREFIX },
   );
   // Paths that escape the prefix plugin: ":9201/..." right after "/prod-api", and the photo base.
   await app.register(waybillRootRoutes);
   await app.register(photos);
+  await app.register(agreements);
   await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });

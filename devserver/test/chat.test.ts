@@ -24,9 +24,8 @@ beforeEach(async () => {
   s = await testServer({ chatReplyDelayMs: REPLY_MS });
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.terminate();
-  await s.app.close();
   vi.useRealTimers();
 });
 
@@ -249,6 +248,5 @@ describe('dev control: a customer-service message', () => {
     const plain = await testServer({ dev: false });
     const { body } = await plain.call({ method: 'POST', url: '/prod-api/dev/chat/agentMessage', payload: { userName: '13800000001', messageContent: 'x' } });
     expect(body.code).toBe(404);
-    await plain.app.close();
   });
 });

@@ -26,3 +26,14 @@ export function replyCode(reply: Reply): number {
   const code = Number(raw);
   return Number.isNaN(code) ? 200 : code;
 }
+
+/** Whether a screen may use the reply's data: only code 200 counts, not 201. */
+export function isOk(reply: Reply | undefined): boolean {
+  return reply !== undefined && replyCode(reply) === 200;
+}
+
+/** The rows and total of a code-200 paged reply, as a paged list takes them; undefined otherwise. */
+export function pageOf<T>(reply: PagedReply<T>): { rows: T[]; total: number } | undefined {
+  if (!isOk(reply) || !Array.isArray(reply.rows)) return undefined;
+  return { rows: reply.rows, total: Number(reply.total) || 0 };
+}

@@ -3,6 +3,9 @@
  * the browser only through these interfaces (see `platform` in ./index.ts).
  * Failures come back as values with a reason, never as platform message texts.
  */
+import type { BaiduMapApi } from './baiduMap';
+
+export type * from './baiduMap';
 
 /** Key-value storage: reads are synchronous from an in-memory copy loaded before mount. */
 export interface KeyValueStorage {
@@ -225,6 +228,10 @@ export interface GeoPosition {
   accuracy?: number;
 }
 
+/**
+ * `off`: the phone's location service is off (or finds no position);
+ * `denied`: the app may not locate; `timeout`; `unavailable`: no location facility at all.
+ */
 export type LocationFailureReason = 'off' | 'denied' | 'timeout' | 'unavailable';
 
 export type LocationResult = { ok: true; position: GeoPosition } | { ok: false; reason: LocationFailureReason };
@@ -236,6 +243,45 @@ export interface LocationService {
 /** The telephone dialer: opens the phone app with the number filled in. */
 export interface PhoneDialer {
   call(number: string): void;
+}
+
+/** Another app on the phone, named by its Android package and its iOS URL scheme. */
+export interface InstalledAppId {
+  android: string;
+  /** Without "://", e.g. "iosamap". */
+  ios: string;
+}
+
+/** Asks whether another app is installed and opens addresses that it handles. */
+export interface AppLauncher {
+  isInstalled(app: InstalledAppId): Promise<boolean>;
+  /** Opens an address of another app ("amapuri://..."); false when nothing took it. */
+  open(uri: string): Promise<boolean>;
+}
+
+export interface ActionSheetOptions {
+  /** Entries, top to bottom. */
+  itemList: string[];
+  title?: string;
+}
+
+/** The chosen entry, or the sheet dismissed (cancel button or a tap outside). */
+export type ActionSheetResult = { ok: true; index: number } | { ok: false; reason: 'cancelled' };
+
+export interface ActionSheetService {
+  show(options: ActionSheetOptions): Promise<ActionSheetResult>;
+}
+
+export type MapLibraryResult =
+  | { ok: true; BMap: BaiduMapApi }
+  | { ok: false; reason: 'failed' | 'timeout' };
+
+/**
+ * The map provider's web library (the Baidu web map API 3.0 surface), loaded
+ * once per app from the configured script address; a failed load may be tried again.
+ */
+export interface MapLibraryLoader {
+  load(): Promise<MapLibraryResult>;
 }
 
 /** Pixel size of a local image file. */
@@ -390,10 +436,14 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: LocationService;
   phone: PhoneDialer;
+  apps: AppLauncher;
+  actionSheet: ActionSheetService;
+  mapLibrary: MapLibraryLoader;
   imageInfo: ImageInfoService;
   canvas: CanvasService;
   permissions: Permissions;
   payment: PaymentService;
+  scanner: BarcodeScanner;
   socket: WebSocketService;
   keyboard: KeyboardService;
 }

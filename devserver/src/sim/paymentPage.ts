@@ -3,9 +3,7 @@
  * inline style only (no outside assets), so it opens anywhere the app runs.
  */
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
+import { escapeHtml } from '../shared/html.js';
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f5;color:#333}
 main{max-width:420px;margin:0 auto;padding:32px 20px;text-align:center}

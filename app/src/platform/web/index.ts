@@ -1,5 +1,7 @@
 import { allowMultipleToast } from 'vant';
 import type { Platform } from '../types';
+import { createWebActionSheet } from './actionSheet';
+import { createWebApps } from './apps';
 import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
 import { createEventBus } from './events';
@@ -10,10 +12,12 @@ import { createWebImagePicker } from './imagePicker';
 import { createWebKeyboard } from './keyboard';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
+import { createWebMapLibrary, type MapLibrarySettings } from './mapLibrary';
 import { createWebModal } from './modal';
 import { createWebPermissions } from './permissions';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
+import { createWebScanner } from './scanner';
 import { createWebSecureStore } from './secureStore';
 import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
@@ -26,6 +30,8 @@ export interface WebPlatformOptions {
   report?: FailureReport;
   /** The platform server's base address (the configuration's `baseUrl`), for facilities that open its pages. */
   serverBaseUrl?: string;
+  /** Where the map provider's library loads from, and its access key. */
+  mapLibrary?: MapLibrarySettings;
 }
 
 /** The device layer on browser APIs; it also serves inside the phone's WebView. */
@@ -46,9 +52,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     imagePicker: createWebImagePicker(options.report),
     location: createWebLocation(),
     phone: createWebPhone(),
+    apps: createWebApps(),
+    actionSheet: createWebActionSheet(),
+    mapLibrary: createWebMapLibrary(options.mapLibrary ?? { scriptUrl: '', key: '' }),
     imageInfo: createWebImageInfo(),
     canvas: createWebCanvas(),
     permissions: createWebPermissions(),
+    scanner: createWebScanner(),
     payment: createWebPayment(options.serverBaseUrl ?? ''),
     socket: createWebSocketService(options.report),
     keyboard: createWebKeyboard(),

@@ -9,7 +9,7 @@ export function createWebLocation(): LocationService {
       return new Promise<LocationResult>((resolve) => {
         const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
         if (!geolocation) {
-          resolve({ ok: false, reason: 'off' });
+          resolve({ ok: false, reason: 'unavailable' });
           return;
         }
         geolocation.getCurrentPosition(
@@ -23,8 +23,9 @@ export function createWebLocation(): LocationService {
               },
             }),
           (error) => {
+            // A position that cannot be had is, on a phone, a location service switched off.
             const reason =
-              error.code === error.PERMISSION_DENIED ? 'denied' : error.code === error.TIMEOUT ? 'timeout' : 'unavailable';
+              error.code === error.PERMISSION_DENIED ? 'denied' : error.code === error.TIMEOUT ? 'timeout' : 'off';
             resolve({ ok: false, reason });
           },
           { enableHighAccuracy: true, timeout: options.timeout ?? DEFAULT_TIMEOUT_MS, maximumAge: 30_000 },

@@ -50,7 +50,7 @@ const LIST_PRICES: Record<string, number> = { '0': 7.62, '1': 7.35, '2': 8.14, '
 const STATION_BRANDS = ['中石化', '中石油', '壳牌', '延长壳牌', '特来电', '星星充电', '国家电网'];
 const ROADS = ['航海路', '中州大道', '京广快速路', '郑东大道', '陇海路', '嵩山路', '紫荆山路', '农业路', '金水路', '长江路'];
 
-/** Posted notices: the second carries two pictures, the first one. */
+/** Posted notices: the second carries two pictures, the first one; the last carries a script and an event attribute. */
 function noticeHtml(index: number, picture: string): string {
   const img = `<img src="/files/${picture}" alt="公告配图">`;
   switch (index) {
@@ -58,6 +58,9 @@ function noticeHtml(index: number, picture: string): string {
       return `<p>尊敬的司机朋友：</p><p>平台将于本周六 00:00 至 04:00 进行系统升级，期间扫码用车与支付功能暂停使用。</p>${img}<p>给您带来的不便，敬请谅解。</p>`;
     case 1:
       return `<p>冬季行车安全提示：</p><ul><li>出车前检查轮胎与防冻液</li><li>雨雪天气减速慢行</li></ul>${img}<p>请保持安全车距。</p>${img}`;
+    case 5:
+      // Pasted from elsewhere with markup that must never run in the app: the app shows its text only.
+      return `<p>请勿向陌生人透露验证码和支付密码。</p><script>window.__noticeScriptRan = true;</script><img src="/files/seed/missing-picture.png" onerror="window.__noticeScriptRan = true" alt="">`;
     default:
       return `<p>${['新增郑州经开区、航空港区两处合作充电站，享受会员折扣价。', '货源接单规则更新：接单后请在 24 小时内完成装车。', '钱包提现到账时间调整为 T+1 个工作日。'][index - 2] ?? ''}</p>`;
   }
@@ -73,7 +76,7 @@ export const seedContent: Seeder = (db, ctx) => {
 
   const noticePicture = seedPicture(ctx, 'notice-1.png', 'banner', 20);
   const insertNotice = db.prepare('INSERT INTO notices (noticeTitle, noticeContent, createTime) VALUES (?, ?, ?)');
-  const titles = ['系统升级维护公告', '冬季安全行车提醒', '新增合作充电站', '货源接单规则更新', '钱包提现到账时间调整'];
+  const titles = ['系统升级维护公告', '冬季安全行车提醒', '新增合作充电站', '货源接单规则更新', '钱包提现到账时间调整', '账户安全提醒'];
   titles.forEach((title, i) => insertNotice.run(title, noticeHtml(i, noticePicture), timeText(now - (i + 1) * 3 * DAY_MS)));
 
   const insertBanner = db.prepare(`INSERT INTO banners (imagePath, watermarkText, watermarkTextLocation, imageCharacters,

@@ -92,10 +92,12 @@ describe('signing in', () => {
 
     await screen.login();
 
-    expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    // The sign-in's own calls come first; the home tab it relaunches at then loads its parts.
+    expect(server.calls.slice(0, 2).map((c) => `${c.method} ${c.path}`)).toEqual([
       'POST /mobileLogin',
       'GET /maintenance/sysUserDriver/getInfo',
     ]);
+    expect(server.callsTo('/mobileLogin')).toHaveLength(1);
     expect(server.calls[0].body).toEqual({ username: '13800000001', password: 'Tavrin2026' });
     const device = fakePlatform();
     expect(device.storage.get(REMEMBERED_ACCOUNT_KEY)).toBe('13800000001');
@@ -122,7 +124,8 @@ describe('signing in', () => {
     answer({ code: 200, msg: '操作成功', token: TOKEN });
     await screen.flush();
 
-    expect(server.calls.map((c) => c.path)).toEqual(['/mobileLogin', '/maintenance/sysUserDriver/getInfo']);
+    expect(server.calls.slice(0, 2).map((c) => c.path)).toEqual(['/mobileLogin', '/maintenance/sysUserDriver/getInfo']);
+    expect(server.callsTo('/mobileLogin')).toHaveLength(1);
     expect(screen.navigator.getCurrentPages().map((p) => p.path)).toEqual(['/pages/home/index']);
   });
 

@@ -1,0 +1,327 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Swipe } from 'vant';
+import { mountPage } from '@test/mountPage';
+import { resetDialogs } from '@test/dialogRecorder';
+import { fakePlatform } from '@test/fakePlatform';
+import type { FakeAnswer } from '@test/fakeServer';
+import { makeToken } from '@test/tokens';
+import { imgIp } from '@/config';
+import { TOKEN_KEY } from '@/utils/storageKeys';
+
+vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
+
+const HOME = '/pages/home/index';
+const PATHS = {
+  vehicles: '/maintenance/pvoVehicleInformation/list',
+  stations: '/maintenance/pvoRefuelingChargingSite/list',
+  fuel: '/system/dict/data/type/fuel_type',
+  info: '/maintenance/sysUserDriver/getInfo',
+  warnings: '/maintenance/pvoRiskCertificate/queryAlert',
+  banners: '/qmvrAppRotationChart/listAll',
+  notices: '/system/notice/listAll',
+};
+
+const vehicle = (id: number, images: Array<{ vehicleImagesUrl: string }> = [{ vehicleImagesUrl: `seed/vehicle-${id}.png` }]) => ({
+  id,
+  vehicleName: '厢式货车',
+  dayPrice: 260,
+  vehicleNumber: `豫A·F32${id}`,
+  pvoVehicleImageList: images,
+});
+
+const station = (id: number, sitePhone: string) => ({
+  id,
+  siteName: `中石化加油站${id}`,
+  sitePhone,
+  siteAddress: `河南省郑州市农业路${id}号`,
+  siteLongitude: 113.6313,
+  siteLatitude: '34.7525',
+  pvoSitePriceList: [
+    { id: 1, fuelType: '1', todayPrice: 7.35, discountsPrice: 6.9, measurementUnit: '升' },
+    { id: 2, fuelType: 4, todayPrice: 1.2, discountsPrice: 1.05, measurementUnit: '度' },
+  ],
+});
+
+function serveHome(overrides: Partial<Record<keyof typeof PATHS, FakeAnswer>> = {}) {
+  const server = fakePlatform().server;
+  const answers: Record<keyof typeof PATHS, FakeAnswer> = {
+    vehicles: { code: 200, rows: [vehicle(1), vehicle(2, []), vehicle(3, [{ vehicleImagesUrl: '' }]), vehicle(4)], total: 11 },
+    stations: { code: 200, rows: [station(1, '13837100004'), station(2, '037166'), station(3, '')], total: 25 },
+    fuel: { code: 200, data: [{ dictValue: '1', dictLabel: '0#柴油' }, { dictValue: '4', dictLabel: '充电' }] },
+    info: { code: 200, data: { userId: 7, userName: '13800000001', checkFlag: '1' } },
+    warnings: { code: 200, data: [{ riskMsg: '您的驾驶证已过期' }] },
+    banners: {
+      code: 200,
+      data: [
+        { imagePath: 'http://img/1.png', watermarkText: '扫码用车', watermarkTextLocation: "{alignItems: 'center'}", imageCharacters: '押金低', imageCharactersLocation: 'bad', slippingTime: '4000' },
+        { imagePath: 'http://img/2.png', watermarkText: '', imageCharacters: '', slippingTime: '9000' },
+      ],
+    },
+    notices: { code: 200, data: [{ noticeId: 5, noticeTitle: '系统升级维护公告' }, { noticeId: 6, noticeTitle: '冬季安全行车提醒' }] },
+    ...overrides,
+  };
+  for (const [name, path] of Object.entries(PATHS)) server.on('GET', path, answers[name as keyof typeof PATHS]);
+  return server;
+}
+
+function signIn(): void {
+  fakePlatform().storage.set(TOKEN_KEY, makeToken({ type: 'S', username: '13800000001', userId: 7 }));
+}
+
+async function openHome(query?: Record<string, string>) {
+  const screen = await mountPage(HOME, { query });
+  await screen.flush();
+  return screen;
+}
+
+function buttons(screen: Awaited<ReturnType<typeof openHome>>, text: string) {
+  return screen.wrapper.findAll('button').filter((b) => b.text() === text);
+}
+
+beforeEach(() => {
+  resetDialogs();
+});
+
+describe('home calls', () => {
+  it('without a token: vehicles, stations and fuel names on load, banners and notices on show, nothing of the user', async () => {
+    const server = serveHome();
+    await openHome();
+    expect(server.calls.map((c) => c.path)).toEqual([PATHS.vehicles, PATHS.stations, PATHS.fuel, PATHS.banners, PATHS.notices]);
+    expect(server.callsTo(PATHS.vehicles)[0].query).toEqual({ pageNum: '1', pageSize: '4', checkFlag: '1', commodityShelfStatus: '1' });
+    expect(server.callsTo(PATHS.stations)[0].query).toEqual({ pageNum: '1', pageSize: '3', stationType: '00' });
+  });
+
+  it('with a token: the user info first, and the warnings only once it has arrived', async () => {
+    signIn();
+    const server = serveHome();
+    let answerInfo: (reply: object) => void = () => undefined;
+    server.on('GET', PATHS.info, () => new Promise<object>((resolve) => (answerInfo = resolve)));
+    const screen = await openHome();
+    expect(server.calls.map((c) => c.path)).toEqual([PATHS.vehicles, PATHS.stations, PATHS.fuel, PATHS.info, PATHS.banners, PATHS.notices]);
+    answerInfo({ code: 200, data: { userId: 7, userName: '13800000001' } });
+    await screen.flush();
+    expect(server.calls.at(-1)?.path).toBe(PATHS.warnings);
+    expect(server.callsTo(PATHS.warnings)).toHaveLength(1);
+  });
+
+  it('fetches no warnings when the user info fails', async () => {
+    signIn();
+    const server = serveHome({ info: { code: 500, msg: '服务器错误' } });
+    await openHome();
+    expect(server.callsTo(PATHS.info)).toHaveLength(1);
+    expect(server.callsTo(PATHS.warnings)).toEqual([]);
+  });
+
+  it('fetches banners and notices again on every show, and nothing else', async () => {
+    signIn();
+    const server = serveHome();
+    const screen = await openHome();
+    await screen.navigator.navigateTo('/packageA/pages/my/privacyPolicy');
+    await screen.flush();
+    await screen.navigator.navigateBack();
+    await screen.flush();
+    const count = (path: string) => server.callsTo(path).length;
+    expect(Object.values(PATHS).map(count)).toEqual([1, 1, 1, 1, 1, 2, 2]);
+  });
+
+  it.each([
+    [{ type: 'scanCodeErr' }, [{ title: '二维码不正确', icon: 'error' }]],
+    [{ type: 'other' }, []],
+    [undefined, []],
+  ])('page parameter %o gives the toasts %o', async (query, toasts) => {
+    serveHome();
+    await openHome(query);
+    expect(fakePlatform().toasts).toEqual(toasts);
+  });
+
+  it('keeps vehicles, stations and notices when their replies are not 200, but uses banners and fuel names as they come', async () => {
+    const server = serveHome({
+      vehicles: { code: 201, rows: [vehicle(9)], total: 1 },
+      stations: { code: 201, rows: [station(9, '')], total: 1 },
+      notices: { code: 201, data: [{ noticeId: 9, noticeTitle: '不显示' }] },
+      banners: { code: 201, data: [{ imagePath: 'http://img/9.png' }] },
+      fuel: { code: 201, data: [{ dictValue: '1', dictLabel: '柴油' }] },
+    });
+    const screen = await openHome();
+    expect(server.calls).toHaveLength(5);
+    expect(screen.wrapper.findAll('.vehicle-card')).toHaveLength(0);
+    expect(screen.wrapper.findAll('.home__station')).toHaveLength(0);
+    expect(screen.wrapper.findAll('.home__notice')).toHaveLength(0);
+    expect(screen.wrapper.findAll('.home__banner-image').map((img) => img.attributes('src'))).toContain('http://img/9.png');
+  });
+});
+
+describe('banners', () => {
+  it('places each caption by its placement text, the default for bad text, and shows a bare banner as its image alone', async () => {
+    serveHome();
+    const screen = await openHome();
+    const banners = screen.wrapper.findAll('.home__banner').filter((b) => b.find('.home__banner-image').exists());
+    const first = banners.find((b) => b.find('img').attributes('src') === 'http://img/1.png');
+    const second = banners.find((b) => b.find('img').attributes('src') === 'http://img/2.png');
+    expect(first?.find('.home__caption--watermark').text()).toBe('扫码用车');
+    expect(first?.find('.home__caption--watermark').attributes('style')).toBe('align-items: center;');
+    expect(first?.find('.home__caption--characters').attributes('style')).toBe('justify-content: center; align-items: flex-end;');
+    expect(second?.findAll('.home__caption')).toHaveLength(0);
+  });
+
+  it.each([
+    ['4000', 4000],
+    ['', 3000],
+    [undefined, 3000],
+  ])('takes the interval from the first banner only (%s gives %i)', async (slippingTime, interval) => {
+    serveHome({ banners: { code: 200, data: [{ imagePath: 'http://img/1.png', slippingTime }, { imagePath: 'http://img/2.png', slippingTime: '9000' }] } });
+    const screen = await openHome();
+    const carousel = screen.wrapper.findAllComponents(Swipe).find((swipe) => swipe.classes('home__banners'));
+    expect(carousel?.props('autoplay')).toBe(interval);
+  });
+});
+
+describe('notices', () => {
+  it('a title opens its detail, the arrow the list', async () => {
+    serveHome();
+    const screen = await openHome();
+    const title = screen.wrapper.findAll('.home__notice').find((n) => n.text() === '冬季安全行车提醒');
+    await title?.trigger('click');
+    await screen.flush();
+    const top = () => screen.navigator.getCurrentPages().at(-1);
+    expect([top()?.path, top()?.query]).toEqual(['/packageA/pages/home/notice-detail', { id: '6' }]);
+    await screen.navigator.navigateBack();
+    await screen.flush();
+    await screen.wrapper.find('button[aria-label="公告列表"]').trigger('click');
+    await screen.flush();
+    expect(top()?.path).toBe('/packageA/pages/home/notice-list');
+  });
+});
+
+describe('vehicles', () => {
+  it('shows each card with its first picture, or "暂无图片" when the list or the path is empty', async () => {
+    serveHome();
+    const screen = await openHome();
+    const cards = screen.wrapper.findAll('.vehicle-card');
+    expect(cards).toHaveLength(4);
+    expect(cards.map((card) => card.find('img').exists() ? card.find('img').attributes('src') : card.find('.vehicle-card__no-picture').text())).toEqual([
+      `${imgIp}seed/vehicle-1.png`,
+      '暂无图片',
+      '暂无图片',
+      `${imgIp}seed/vehicle-4.png`,
+    ]);
+    expect(cards[0].findAll('.vehicle-card__line').map((line) => line.text())).toEqual(['类型：厢式货车', '单日价格：260元', '车牌号：豫A·F321']);
+  });
+
+  it('a card opens the vehicle detail with its id, "更多" the vehicle list', async () => {
+    serveHome();
+    const screen = await openHome();
+    await screen.wrapper.findAll('.vehicle-card__open')[1].trigger('click');
+    await screen.flush();
+    const top = () => screen.navigator.getCurrentPages().at(-1);
+    expect([top()?.path, top()?.query]).toEqual(['/packageA/pages/car/detail', { id: '2' }]);
+    await screen.navigator.navigateBack();
+    await screen.flush();
+    await buttons(screen, '更多')[0].trigger('click');
+    await screen.flush();
+    expect(top()?.path).toBe('/packageA/pages/car/list');
+  });
+});
+
+describe('stations', () => {
+  it('masks an 11-digit phone before login, shows a short one whole, and "请先登录" instead of dialling', async () => {
+    serveHome();
+    const screen = await openHome();
+    const phones = screen.wrapper.findAll('.home__phone');
+    expect(phones.map((p) => p.text())).toEqual(['138****0004', '037166']);
+    await phones[0].trigger('click');
+    expect(fakePlatform().toasts).toEqual([{ title: '请先登录', icon: 'error' }]);
+    expect(fakePlatform().calls).toEqual([]);
+  });
+
+  it('shows the full number to a signed-in user and dials it at once', async () => {
+    signIn();
+    serveHome({ warnings: { code: 200, data: [] } });
+    const screen = await openHome();
+    const phone = screen.wrapper.findAll('.home__phone')[0];
+    expect(phone.text()).toBe('13837100004');
+    await phone.trigger('click');
+    expect(fakePlatform().calls).toEqual(['13837100004']);
+  });
+
+  it('lists each price with its fuel name, and "导航" opens the station navigation with the station place', async () => {
+    serveHome();
+    const screen = await openHome();
+    const first = screen.wrapper.findAll('.home__station')[0];
+    expect(first.find('h3').text()).toBe('中石化加油站1');
+    expect(first.findAll('.home__prices li').map((li) => li.text())).toEqual(['0#柴油6.9/升', '充电1.05/度']);
+    await first.findAll('button').find((b) => b.text() === '导航')?.trigger('click');
+    await screen.flush();
+    const top = screen.navigator.getCurrentPages().at(-1);
+    expect(top?.path).toBe('/packageA/pages/home/navigation');
+    expect(JSON.parse(top?.query.data ?? '')).toEqual({ lng: 113.6313, lat: '34.7525', address: '河南省郑州市农业路1号' });
+  });
+
+  it('"更多" opens the discount refuelling screen', async () => {
+    serveHome();
+    const screen = await openHome();
+    await buttons(screen, '更多')[1].trigger('click');
+    await screen.flush();
+    expect(screen.navigator.getCurrentPages().at(-1)?.path).toBe('/packageA/pages/home/indulgence');
+  });
+});
+
+describe('warning popup', () => {
+  const shownButtons = (screen: Awaited<ReturnType<typeof openHome>>) =>
+    screen.wrapper.findAll('.home__warning-buttons button').map((b) => b.text());
+  const text = (screen: Awaited<ReturnType<typeof openHome>>) => screen.wrapper.find('.home__warning-text').text();
+
+  it('with one warning offers "已知晓" alone, which closes it', async () => {
+    signIn();
+    serveHome();
+    const screen = await openHome();
+    expect(screen.wrapper.find('.home__warning-title').text()).toBe('警告');
+    expect(text(screen)).toBe('您的驾驶证已过期');
+    expect(shownButtons(screen)).toEqual(['已知晓']);
+    await buttons(screen, '已知晓')[0].trigger('click');
+    expect(screen.wrapper.find('.home__warning').isVisible()).toBe(false);
+  });
+
+  it('with three warnings must be stepped to the last before it can be closed', async () => {
+    signIn();
+    serveHome({ warnings: { code: 200, data: [{ riskMsg: '一' }, { riskMsg: '二' }, { riskMsg: '三' }] } });
+    const screen = await openHome();
+    const seen: Array<[string, string[]]> = [];
+    const look = () => seen.push([text(screen), shownButtons(screen)]);
+    look();
+    await buttons(screen, '下一条')[0].trigger('click');
+    look();
+    await buttons(screen, '下一条')[0].trigger('click');
+    look();
+    await buttons(screen, '上一条')[0].trigger('click');
+    look();
+    expect(seen).toEqual([
+      ['一', ['下一条']],
+      ['二', ['上一条', '下一条']],
+      ['三', ['上一条', '已知晓']],
+      ['二', ['上一条', '下一条']],
+    ]);
+    await buttons(screen, '下一条')[0].trigger('click');
+    await buttons(screen, '已知晓')[0].trigger('click');
+    expect(screen.wrapper.find('.home__warning').isVisible()).toBe(false);
+    expect(text(screen)).toBe('一');
+  });
+
+  it('is not closed by a tap outside it', async () => {
+    signIn();
+    serveHome();
+    const screen = await openHome();
+    await screen.wrapper.find('.van-overlay').trigger('click');
+    expect(screen.wrapper.find('.home__warning').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['no warnings', { code: 200, data: [] }],
+    ['a reply that is not 200', { code: 201, data: [{ riskMsg: '一' }] }],
+  ])('stays closed for %s', async (_case, reply) => {
+    signIn();
+    serveHome({ warnings: reply });
+    const screen = await openHome();
+    expect(screen.wrapper.find('.home__warning').exists() && screen.wrapper.find('.home__warning').isVisible()).toBe(false);
+  });
+});

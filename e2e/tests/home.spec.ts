@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
+
+const ZHENGZHOU = { latitude: 34.7466, longitude: 113.6253 };
+
+async function signedIn(page: Page, token: string, path: string): Promise<void> {
+  await useToken(page, token);
+  await openApp(page, path);
+}
+
+/** The driver's certificate warnings open on the home tab; step to the last and close them. */
+async function dismissWarnings(page: Page): Promise<void> {
+  const popup = page.locator('.home__warning');
+  await expect(popup.getByText('警告')).toBeVisible();
+  while (await popup.getByRole('button', { name: '下一条' }).isVisible()) await popup.getByRole('button', { name: '下一条' }).click();
+  await popup.getByRole('button', { name: '已知晓' }).click();
+  await expect(popup).toBeHidden();
+}
+
+test('before login the home tab shows the banners, notices, four vehicles and three stations with masked phones', async ({ page, server }) => {
+  void server;
+  await openApp(page, '/pages/home/index');
+  await expect(page.locator('.home__banner-image')).not.toHaveCount(0);
+  const banners = await page.locator('.home__banner-image').evaluateAll((images) =>
+    [...new Set(images.map((img) => (img as HTMLImageElement).getAttribute('src')))],
+  );
+  expect(banners).toHaveLength(3);
+  await expect(page.getByText('扫码用车 一键出发').first()).toBeAttached();
+  await expect(page.locator('.home__notice')).toHaveCount(6);
+  await expect(page.locator('.home__notice').first()).toHaveText('系统升级维护公告');
+  await expect(page.locator('.vehicle-card')).toHaveCount(4);
+  await expect(page.locator('.vehicle-card').first()).toContainText('单日价格：');
+  await expect(page.locator('.home__station')).toHaveCount(3);
+  await expect(page.locator('.home__phone').first()).toHaveText('138****0001');
+  await page.locator('.home__phone').first().click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  // The warnings are a signed-in user's only.
+  await expect(page.locator('.home__warning-title')).toHaveCount(0);
+});
+
+test('a signed-in driver steps through his certificate warnings and sees full phone numbers', async ({ page, server }) => {
+  await signedIn(page, await server.login(DRIVER), '/pages/home/index');
+  const popup = page.locator('.home__warning');
+  await expect(popup.getByText('警告')).toBeVisible();
+  await expect(popup).toContainText('驾驶证');
+  await expect(popup.getByRole('button')).toHaveText(['下一条']);
+  await popup.getByRole('button', { name: '下一条' }).click();
+  await popup.getByRole('button', { name: '下一条' }).click();
+  await expect(popup.getByRole('button')).toHaveText(['上一条', '已知晓']);
+  await popup.getByRole('button', { name: '已知晓' }).click();
+  await expect(popup).toBeHidden();
+  await expect(page.locator('.home__phone').first()).toHaveText('13837100001');
+});
+
+test("a station's 导航 shows the map with its marker, and the hand-off says no map app is installed", async ({ page, server }) => {
+  await signedIn(page, await server.login(DRIVER), '/pages/home/index');
+  await dismissWarnings(page);
+
+  const station = page.locator('.home__station').first();
+  const address = await page.evaluate(async () => {
+    const res = await fetch('/prod-api/maintenance/pvoRefuelingChargingSite/list?pageNum=1&pageSize=1&stationType=00');
+    const body = (await res.json()) as { rows: Array<{ siteAddress: string; siteLongitude: number; siteLatitude: number }> };
+    return body.rows[0];
+  });
+  await station.getByRole('button', { name: '导航' }).click();
+  await expect(page).toHaveURL(/#\/packageA\/pages\/home\/navigation\?data=/);
+  await expect(page.getByText('位置详情')).toBeVisible();
+  const marker = page.locator('.bmap-sim-marker');
+  await expect(marker).toHaveCount(1);
+  await expect(marker).toBeVisible();
+  expect(Number(await marker.getAttribute('data-lng'))).toBeCloseTo(address.siteLongitude, 6);
+  expect(Number(await marker.getAttribute('data-lat'))).toBeCloseTo(address.siteLatitude, 6);
+  await expect(page.locator('.place-detail__address')).toHaveText(`详细位置：${address.siteAddress}`);
+
+  await page.getByRole('button', { name: '地图导航' }).click();
+  await page.getByText('百度地图').click();
+  await expect(page.getByText('当前未安装 百度地图 无法导航')).toBeVisible();
+});
+
+test('the seeded notice with a script tag shows its text and runs nothing', async ({ page, server }) => {
+  await signedIn(page, await server.login(DRIVER), '/packageA/pages/home/notice-list');
+  await page.getByRole('button', { name: /账户安全提醒/ }).click();
+  await expect(page).toHaveURL(/notice-detail\?id=\d+$/);
+  const content = page.locator('.notice-detail__content');
+  await expect(content).toHaveText('请勿向陌生人透露验证码和支付密码。');
+  // Give a broken picture's onerror every chance to fire.
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as unknown as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
+  expect(await content.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0);
+});
+
+test.describe('with the phone in Zhengzhou', () => {
+  test.use({ geolocation: ZHENGZHOU, permissions: ['geolocation'] });
+
+  test('discount refuelling pages through the stations near the phone', async ({ page, server }) => {
+    await signedIn(page, await server.login(DRIVER), '/packageA/pages/home/indulgence');
+    await expect(page.locator('.indulgence__station')).toHaveCount(10);
+    await expect(page.locator('.indulgence__distance').first()).toHaveText(/^距您[\d.]+KM$/);
+    await page.locator('.list-footer').scrollIntoViewIfNeeded();
+    await expect(page.locator('.indulgence__station')).toHaveCount(20);
+  });
+});
+
+test('a listed vehicle shows its detail and its position on the map', async ({ page, server }) => {
+  await signedIn(page, await server.login(DRIVER), '/packageA/pages/car/list');
+  await expect(page.locator('.vehicle-card')).toHaveCount(10);
+  await page.getByRole('tab', { name: '个人车辆' }).click();
+  await expect(page.getByRole('button', { name: '联系电话' }).first()).toBeVisible();
+  await page.locator('.vehicle-card__open').first().click();
+  await expect(page).toHaveURL(/car\/detail\?id=\d+$/);
+  await expect(page.getByText('车辆信息')).toBeVisible();
+  await page.getByRole('button', { name: '车辆位置导航' }).click();
+  await expect(page).toHaveURL(/car\/navigation\?data=/);
+  await expect(page.locator('.bmap-sim-marker')).toHaveCount(1);
+  await expect(page.locator('.place-detail__address')).toContainText('详细位置：车辆位于河南省郑州市');
+});
