@@ -10,6 +10,8 @@ import { TOKEN_KEY } from '@/utils/storageKeys';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
+const opened: MountedPage[] = [];
+
 const LIST = '/qmvrTransrecordQy/selectAll';
 const INFO = '/maintenance/sysUserDriver/getInfo';
 const CARS = ':9201/qmvrCarBinding/list';
@@ -76,6 +78,7 @@ async function openList(setup: Setup = {}) {
   if (type !== null) fakePlatform().storage.set(TOKEN_KEY, makeToken({ type, username: USER.phonenumber }));
   const server = serve(setup);
   const mounted = await mountPage('/pages/myGoods/index');
+  opened.push(mounted);
   return { ...mounted, server, ...helpers(mounted) };
 }
 
@@ -121,6 +124,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  // A screen left mounted would go on asking (its permission timers) on the next test's device.
+  for (const mounted of opened.splice(0)) mounted.wrapper.unmount();
 });
 
 describe('whose list it is', () => {
@@ -146,6 +151,7 @@ describe('whose list it is', () => {
     fakePlatform().storage.set(TOKEN_KEY, 'not.a.token');
     serve();
     const mounted = await mountPage('/pages/myGoods/index');
+    opened.push(mounted);
     expect(fakePlatform().server.callsTo(LIST).map((c) => c.query.orderStatus)).toEqual(['6']);
     expect(mounted.page().text()).toContain('运单操作');
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from '@test/mountPage';
+import { mountPage, type MountedPage } from '@test/mountPage';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { makeToken } from '@test/tokens';
@@ -7,6 +7,8 @@ import { pageUrl } from '@/pages';
 import { TOKEN_KEY } from '@/utils/storageKeys';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
+
+const opened: MountedPage[] = [];
 
 const INFO = '/maintenance/sysUserDriver/getInfo';
 const PRE_CHECK = '/qmvrTransrecordQy/selectByLicensePlate/:plate';
@@ -34,6 +36,7 @@ async function openTicket(record: Record<string, unknown> = { ...RECORD, typeFlg
   fakePlatform().canvasCommitDelayMs = 0;
   const server = serve();
   const mounted = await mountPage('/pages/myGoods/index');
+  opened.push(mounted);
   await mounted.navigator.navigateTo(pageUrl('/pages/myGoods/upLoadCarList', { data: JSON.stringify(record) }));
   await mounted.flush();
   const page = () => mounted.page();
@@ -96,6 +99,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  // A screen left mounted would go on asking (its permission timers) on the next test's device.
+  for (const mounted of opened.splice(0)) mounted.wrapper.unmount();
 });
 
 describe('the screen by direction', () => {
