@@ -74,3 +74,12 @@ export async function openApp(page: Page, path: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`/#${path}`);
 }
+
+/** The driver's certificate warnings open on the home tab; step to the last and close them. */
+export async function dismissWarnings(page: Page): Promise<void> {
+  const popup = page.locator('.home__warning');
+  await expect(popup.getByText('警告')).toBeVisible();
+  while (await popup.getByRole('button', { name: '下一条' }).isVisible()) await popup.getByRole('button', { name: '下一条' }).click();
+  await popup.getByRole('button', { name: '已知晓' }).click();
+  await expect(popup).toBeHidden();
+}
