@@ -34,7 +34,17 @@ describe('prices and times', () => {
     ['', 10, '2026-12-23 10:00:00'],
     ['2026-12-01 08:00:00', null, '2026-12-23 10:00:00'],
   ])('a renewal of a term from %j for %j days starts at %j', (start, days, expected) => {
-    expect(renewalStart(start, days, Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+    expect(renewalStart([{ startTime: start, days }], Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+  });
+
+  it('a renewal starts after the latest of several terms, whatever their order', () => {
+    const terms = [
+      { startTime: '2026-12-01 08:00:00', days: 30 },
+      { startTime: '2026-12-31 08:00:00', days: 15 },
+      { startTime: '', days: 99 },
+    ];
+    expect(renewalStart(terms, 0)).toBe('2027-01-15 08:00:00');
+    expect(renewalStart([...terms].reverse(), 0)).toBe('2027-01-15 08:00:00');
   });
 });
 

@@ -34,10 +34,24 @@ export function timeMs(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`);
 }
 
-/** A renewal follows on the current term; without a readable term it starts now. */
-export function renewalStart(startTime: string, days: number | null, now: number): string {
-  const start = timeMs(startTime);
-  return Number.isFinite(start) && days ? timeText(start + days * DAY_MS) : timeText(now);
+/** A rental term: its start and its days. */
+export interface Term {
+  startTime: string;
+  days: number | null;
+}
+
+/**
+ * A renewal follows on the latest term of the order and of its renewals in
+ * use, so no two terms overlap; without a readable term it starts now.
+ */
+export function renewalStart(terms: readonly Term[], now: number): string {
+  const ends = terms
+    .map((term) => {
+      const start = timeMs(term.startTime);
+      return Number.isFinite(start) && term.days ? start + term.days * DAY_MS : NaN;
+    })
+    .filter((end) => Number.isFinite(end));
+  return timeText(ends.length > 0 ? Math.max(...ends) : now);
 }
 
 export type CancelOutcome = 'cancel' | 'apply' | 'pending' | 'refused';

@@ -162,11 +162,24 @@ export function setEvaluation(ctx: ServerContext, orderId: number, stars: number
     .run(stars, content, now(ctx), orderId);
 }
 
-/** Moves an order to `status`, recording where and why (a charge-back or its application). */
-export function setCancelStatus(ctx: ServerContext, orderId: number, status: OrderStatus, location: string, reason: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ?')
-    .run(status, location, reason, now(ctx), orderId);
+/**
+ * Moves an order from `from` to `to`, recording where and why (a charge-back
+ * or its application); false when the order was no longer in `from`.
+ */
+export function setCancelStatus(
+  ctx: ServerContext,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  location: string,
+  reason: string,
+): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(to, location, reason, now(ctx), orderId, from);
+  return result.changes === 1;
 }
 
 /** The order is paid: it goes into use. */
@@ -181,11 +194,21 @@ export function markPaidLate(ctx: ServerContext, orderId: number): void {
   ctx.db.prepare('UPDATE rental_orders SET isPay = ?, updateTime = ? WHERE id = ?').run(PAY_FLAG.paid, now(ctx), orderId);
 }
 
-/** The vehicle came back: the order is finished. */
-export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ?')
-    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId);
+/** The vehicle came back: an order in use is finished; false when it was no longer in use. */
+export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId, ORDER_STATUS.inUse);
+  return result.changes === 1;
+}
+
+/** The renewals of an order that are unpaid or in use. */
+export function liveRenewalsOf(ctx: ServerContext, orderNumber: string): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM rental_orders WHERE renewedFrom = ? AND carRentalOrderStatus IN (?, ?) ORDER BY id')
+    .all(orderNumber, ORDER_STATUS.unpaid, ORDER_STATUS.inUse) as OrderRow[];
 }
 
 export interface VehicleChange {

@@ -8,7 +8,7 @@ import { appPayParams, checkPaySign, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
 import { amountInFen, OUTCOME_MESSAGES, settleMessage } from './rules.js';
 import { CashierQuery, OrderNumberBody, PrepayBody, ReturnBody, SettleBody } from './schemas.js';
-import { closeStaleTrades, openTrade, paymentByPrepayId, paymentsOf, returnOrder, settleOrderPayments } from './store.js';
+import { closeStaleTrades, NOT_IN_USE, openTrade, paymentByPrepayId, paymentsOf, returnOrder, settleOrderPayments } from './store.js';
 
 // The sandbox page has no script and no outside assets; it may only post back to itself,
 // and only the app on this server may show it in a frame (the web payment facility does).
@@ -66,7 +66,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/maintenance/pvoWechatPaymentRecords/orderRefundApply', { ...auth, schema: { body: ReturnBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
-    if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) throw new ApiError('只有使用中的订单可以还车');
+    if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) throw new ApiError(NOT_IN_USE);
     const location = (request.body.maintainLocation ?? '').trim();
     const returnTime = (request.body.returnTime ?? '').trim();
     if (!location) throw new ApiError('请输入当前位置');

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { ApiError } from '../shared/reply.js';
 import type { ServerContext } from '../context.js';
 import { markPaid, markPaidLate, markReturned, type OrderRow } from '../orders/index.js';
 import { PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
@@ -16,6 +17,9 @@ export interface PaymentRow {
   amount: number;
   tradeState: TradeState;
 }
+
+/** Why an order cannot be returned. */
+export const NOT_IN_USE = '只有使用中的订单可以还车';
 
 const now = (ctx: ServerContext) => timeText(ctx.clock.now());
 
@@ -100,7 +104,8 @@ export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outc
 /** The vehicle came back: the order is finished, its deposit goes back and the vehicle is free. */
 export function returnOrder(ctx: ServerContext, order: OrderRow, returnTime: string, location: string): void {
   ctx.db.transaction(() => {
-    markReturned(ctx, order.id, returnTime, location);
+    // Only once: a second return of the same order refunds nothing more.
+    if (!markReturned(ctx, order.id, returnTime, location)) throw new ApiError(NOT_IN_USE);
     markRefundProcessing(ctx, order.carRentalOrderNumber);
     setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
   })();
