@@ -99,8 +99,8 @@ describe('vehicle list and read (public)', () => {
     }
   });
 
-  it('reads one vehicle with its three lists; an unknown id is refused', async () => {
-    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` });
+  it('reads one vehicle with its three lists for its owner; an unknown id is refused', async () => {
+    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner });
     const data = body.data as Vehicle;
     expect(data.vehicleNumber).toBe('豫A·W2604');
     expect(data.pvoVehicleCertificateList?.[0]).toMatchObject({ licensePlate: '豫A·W2604' });
@@ -115,6 +115,27 @@ describe('vehicle list and read (public)', () => {
       platformCarNum: 15, platformCarLeisureNum: 10, platformCarUseNum: 3,
       enterCarNum: 10, enterCarLeisureNum: 8, enterCarUseNum: 1, enterCarBlockNum: 1,
     });
+  });
+
+  it("counts a signed-in caller's own entered vehicles, and every platform vehicle", async () => {
+    const counts = async (token: string) =>
+      (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/listStatistics`, token })).body.data;
+    expect(await counts(owner)).toMatchObject({ platformCarNum: 15, enterCarNum: 10, enterCarLeisureNum: 8 });
+    expect(await counts(driver)).toEqual({
+      platformCarNum: 15, platformCarLeisureNum: 10, platformCarUseNum: 3,
+      enterCarNum: 0, enterCarLeisureNum: 0, enterCarUseNum: 0, enterCarBlockNum: 0,
+    });
+  });
+
+  it.each([
+    ['without a token', () => undefined],
+    ['to another user', () => driver],
+  ])("reads a vehicle without its owner's certificate and insurance files %s", async (_case, token) => {
+    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: token() });
+    const data = body.data as Vehicle;
+    expect(data.vehicleNumber).toBe('豫A·W2604');
+    expect(data.pvoVehicleImageList.length).toBeGreaterThan(0);
+    expect([data.pvoVehicleCertificateList, data.pvoVehicleInsuranceList]).toEqual([[], []]);
   });
 });
 
@@ -190,11 +211,11 @@ describe('certificates and insurance files', () => {
   it('stores a certificate matched by plate and updates the same record on the next step', async () => {
     const first = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: certificate, token: owner });
     expect(first.body.code).toBe(200);
-    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     const stored = vehicle.pvoVehicleCertificateList?.[0] as Record<string, unknown>;
     expect(stored).toMatchObject({ licensePlate: '豫A·D8K26', xsz: 'certificates/x.png', checkFlag: '0' });
     await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...stored, tonSeat: 40 }, token: owner });
-    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     expect(again.pvoVehicleCertificateList).toHaveLength(1);
     expect(again.pvoVehicleCertificateList?.[0]).toMatchObject({ tonSeat: '40', carModel: '重型半挂牵引车' });
   });
@@ -292,5 +313,91 @@ describe('vehicle uploads', () => {
     expect(ok.body.data).toEqual({ insuranceFile: expect.stringMatching(/^insurance\/.+\.pdf$/), fileName: '保单.pdf', fileSize: pdf.length });
     const bad = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...multipart({ filename: 'a.txt', type: 'text/plain', content: pdf }) });
     expect(bad.body.code).toBe(500);
+  });
+});
+
+describe('certification review', () => {
+  const PICTURES = ['xsz', 'xszfy', 'xszfyBack', 'roadTransportCertificate', 'vehiclePhotoUrl', 'mancarPhoto'];
+  const picture = (field: string) => ({ [field]: `certificates/${field}.png` });
+  const licence = (owner: string, carModel = '重型厢式货车') => ({
+    ...Object.assign({}, ...PICTURES.slice(0, 3).map(picture)),
+    licensePlate: '豫A·D8K26', xszsyr: owner, carModel, checkFlag: 0,
+  });
+  const roadTransport = { ...Object.assign({}, ...PICTURES.slice(3).map(picture)), transportCertificateNumber: '410102345678' };
+
+  async function enter(plate: string): Promise<number> {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, vehicleNumber: plate }, token: owner });
+    return (body.data as { id: number }).id;
+  }
+
+  async function step(vehicleId: number, fields: object): Promise<string> {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...fields, vehicleId: String(vehicleId) }, token: owner });
+    expect(body.code, String(body.msg)).toBe(200);
+    return String(body.msg);
+  }
+
+  async function stateOf(vehicleId: number): Promise<string> {
+    return ((await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${vehicleId}`, token: owner })).body.data as Vehicle).checkFlag;
+  }
+
+  it("certifies a person's vehicle when its road transport certificate is stored, for the vehicle named by id", async () => {
+    // The recognised plate is the seeded vehicle 22's: the id decides, not the plate.
+    const id = await enter('豫A·N2026');
+    expect(await step(id, licence('张三'))).toBe('认证资料已提交，请等待平台审核');
+    expect(await stateOf(id)).toBe('0');
+    expect(await step(id, roadTransport)).toBe('认证资料齐全，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+    expect(await stateOf(22)).toBe('0');
+    const stored = s.app.ctx.db.prepare('SELECT checkFlag FROM vehicle_certificates WHERE vehicleId = ?').get(id);
+    expect(stored).toEqual({ checkFlag: '1' });
+  });
+
+  it('keeps a tractor waiting for its trailer licence', async () => {
+    const id = await enter('豫A·N2027');
+    await step(id, licence('张三', '重型半挂牵引车'));
+    expect(await step(id, roadTransport)).toBe('认证资料已提交，请等待平台审核');
+    expect(await step(id, { guaXsz: 'g/1.png', guaXszfy: 'g/2.png', guaXszfyBack: 'g/3.png' })).toBe('认证资料齐全，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+  });
+
+  it("certifies a company's vehicle once its insurance file is stored, filed under the vehicle's id", async () => {
+    const id = await enter('豫A·N2028');
+    await step(id, licence('郑州顺达物流有限公司'));
+    await step(id, roadTransport);
+    await step(id, { roadTransportOperatingLicense: 'c/10.png', contract: 'c/11.png', proprietorName: '顺达', certificateNumber: '410100001' });
+    expect(await stateOf(id)).toBe('0');
+    const item = { vehicleId: String(id), insuranceFile: 'insurance/a.pdf', fileName: 'a.pdf', fileSize: 1, insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·D8K26' };
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: owner });
+    expect(body.msg).toBe('保险文件提交成功，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}`, token: owner })).body.data as Vehicle;
+    expect(read.pvoVehicleInsuranceList).toEqual([expect.objectContaining({ insuranceFile: 'insurance/a.pdf', vehicleNumber: '豫A·N2028' })]);
+    const seeded = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
+    expect(seeded.pvoVehicleInsuranceList).toEqual([]);
+  });
+
+  it("refuses certificates and insurance files that name another owner's vehicle by id", async () => {
+    const certificate = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...licence('张三'), vehicleId: '16' }, token: driver });
+    expect(certificate.body).toMatchObject({ code: 500, msg: '无权操作该车辆' });
+    const item = { vehicleId: '16', insuranceFile: 'insurance/a.pdf', insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·D8K26' };
+    const insurance = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: driver });
+    expect(insurance.body).toMatchObject({ code: 500, msg: '无权操作该车辆' });
+  });
+
+  it('stores parallel steps of one vehicle as one record and certifies it once', async () => {
+    const id = await enter('豫A·N2029');
+    const replies = await Promise.all([licence('张三'), roadTransport, licence('张三'), roadTransport].map((fields) =>
+      s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...fields, vehicleId: String(id) }, token: owner }),
+    ));
+    expect(replies.every((r) => r.body.code === 200)).toBe(true);
+    expect(replies.filter((r) => r.body.msg === '认证资料齐全，车辆已通过认证')).toHaveLength(1);
+    expect(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM vehicle_certificates WHERE vehicleId = ?').get(id)).toEqual({ n: 1 });
+    expect(await stateOf(id)).toBe('1');
+  });
+
+  it('takes spreadsheets and slides as insurance documents', async () => {
+    const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...multipart({ filename: '清单.xlsx', type: xlsx, content: Buffer.from('PK') }) });
+    expect(body.data).toMatchObject({ insuranceFile: expect.stringMatching(/^insurance\/.+\.xlsx$/), fileName: '清单.xlsx' });
   });
 });

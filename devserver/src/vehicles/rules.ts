@@ -1,4 +1,5 @@
 import { ApiError } from '../shared/reply.js';
+import { DOCUMENT_TYPES } from '../shared/uploads.js';
 import { textOf } from '../shared/values.js';
 
 /** Plates as typed: blanks removed, upper case (the entry form does the same). */
@@ -71,4 +72,19 @@ export function checkInsurancePeriod(start: string, end: string): void {
 export function fileSizeOf(value: unknown): number {
   const size = Number(value);
   return Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0;
+}
+
+/** Insurance documents: pictures, PDF and Word files, and the spreadsheets and slides the preview also opens. */
+export const INSURANCE_TYPES: Record<string, string> = {
+  ...DOCUMENT_TYPES,
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+};
+
+/** A vehicle as its reader may see it: the certificate and insurance lists only for its owner. */
+export function ownerRecordsOf<T extends Record<string, unknown>>(vehicle: T, ownerId: number | null, readerId: number | undefined): T {
+  if (readerId !== undefined && ownerId !== null && ownerId === readerId) return vehicle;
+  return { ...vehicle, pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
 }

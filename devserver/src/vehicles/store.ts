@@ -139,21 +139,29 @@ export function listVehicles(
 }
 
 /** Vehicle counts by ownership and use state. */
-export function vehicleStatistics(ctx: ServerContext): Record<string, number> {
-  const count = (possess: string, state?: number) =>
-    (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM vehicles WHERE carPossessType = ?${state === undefined ? '' : ' AND carUseState = ?'}`)
-        .get(...(state === undefined ? [possess] : [possess, state])) as { n: number }
-    ).n;
+/** Vehicle counts; the entered vehicles' are those of `ownerId` when given. */
+export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<string, number> {
+  const count = (possess: string, state?: number, owner?: number) => {
+    const clauses = ['carPossessType = ?'];
+    const params: Array<string | number> = [possess];
+    if (state !== undefined) {
+      clauses.push('carUseState = ?');
+      params.push(state);
+    }
+    if (owner !== undefined) {
+      clauses.push('driverUserId = ?');
+      params.push(owner);
+    }
+    return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM vehicles WHERE ${clauses.join(' AND ')}`).get(...params) as { n: number }).n;
+  };
   return {
     platformCarNum: count(POSSESS_TYPE.platform),
     platformCarLeisureNum: count(POSSESS_TYPE.platform, USE_STATE.idle),
     platformCarUseNum: count(POSSESS_TYPE.platform, USE_STATE.inUse),
-    enterCarNum: count(POSSESS_TYPE.owner),
-    enterCarLeisureNum: count(POSSESS_TYPE.owner, USE_STATE.idle),
-    enterCarUseNum: count(POSSESS_TYPE.owner, USE_STATE.inUse),
-    enterCarBlockNum: count(POSSESS_TYPE.owner, USE_STATE.blocked),
+    enterCarNum: count(POSSESS_TYPE.owner, undefined, ownerId),
+    enterCarLeisureNum: count(POSSESS_TYPE.owner, USE_STATE.idle, ownerId),
+    enterCarUseNum: count(POSSESS_TYPE.owner, USE_STATE.inUse, ownerId),
+    enterCarBlockNum: count(POSSESS_TYPE.owner, USE_STATE.blocked, ownerId),
   };
 }
 

@@ -4,7 +4,9 @@ import { createWebActionSheet } from './actionSheet';
 import { createWebApps } from './apps';
 import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
+import { createWebDocumentViewer } from './documentViewer';
 import { createEventBus } from './events';
+import { createWebFilePicker } from './filePicker';
 import { createWebHttp } from './http';
 import { createWebCanvas } from './canvas';
 import { createWebImageInfo } from './imageInfo';
@@ -50,6 +52,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     address: createWebAddressBar(),
     browser: createWebBrowser(),
     imagePicker: createWebImagePicker(options.report),
+    filePicker: createWebFilePicker(options.report),
+    documentViewer: createWebDocumentViewer(),
     location: createWebLocation(),
     phone: createWebPhone(),
     apps: createWebApps(),
