@@ -14,7 +14,6 @@ import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
-import { launchUpdateCheck } from '@/update/launchUpdateCheck';
 import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
 
@@ -43,7 +42,12 @@ async function start(): Promise<void> {
   // Opens the address's deep link through the guard, else the entry page (home).
   await navigator.start();
 
-  if (platform.system.get().osName === 'android') launchUpdateCheck();
+  // Android only (the check itself asks again); loaded on demand, it never holds up the start.
+  if (platform.system.get().osName === 'android') {
+    void import('@/update/updateCheck')
+      .then(({ launchUpdateCheck }) => launchUpdateCheck())
+      .catch((reason: unknown) => logError(`update check failed: ${String(reason)}`, 'main'));
+  }
 }
 
 start().catch((reason: unknown) => {

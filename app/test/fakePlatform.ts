@@ -43,6 +43,8 @@ import type {
   ScannerViewOptions,
   SocketHandlers,
   WebSocketService,
+  InstalledVersion,
+  UpdateInstallResult,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
@@ -230,6 +232,12 @@ export interface FakePlatform extends Platform {
   setKeyboardHeight(height: number): void;
   /** How many are listening to the keyboard now. */
   readonly keyboardListeners: number;
+  /** What the updater reports as installed; undefined as in a browser tab. */
+  installedVersion: InstalledVersion | undefined;
+  /** Every package address handed to the updater, oldest first. */
+  installs: string[];
+  /** What the next installs answer. */
+  installResult: UpdateInstallResult;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -701,6 +709,18 @@ export function createFakePlatform(): FakePlatform {
     get keyboardListeners() {
       return keyboardHandlers.size;
     },
+    updater: {
+      async installedVersion() {
+        return fake.installedVersion ? { ...fake.installedVersion } : undefined;
+      },
+      async install(downloadUrl) {
+        fake.installs.push(downloadUrl);
+        return fake.installResult;
+      },
+    },
+    installedVersion: undefined,
+    installs: [],
+    installResult: { ok: true },
     calls: [],
     filePickResults: [],
     filePicks: [],

@@ -100,7 +100,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(fail(`请求有误：${error.message}`));
     }
-    ctx.logger.error(`${request.method} ${request.url}: ${error.message}`, 'devserver');
+    // The path only: queries carry card numbers and codes (a withdrawal is a GET).
+    ctx.logger.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`, 'devserver');
     return reply.status(500).send(fail('服务器内部错误，请稍后重试'));
   });
   app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));

@@ -491,6 +491,26 @@ export interface KeyboardService {
   onHeightChange(handler: (height: number) => void): () => void;
 }
 
+/** The installed app package's version. */
+export interface InstalledVersion {
+  versionCode: number;
+  versionName: string;
+}
+
+export type UpdateInstallResult = { ok: true } | { ok: false; reason: 'unsupported' | 'refused' | 'failed' };
+
+/**
+ * The phone shell's package updater. `installedVersion` answers undefined where
+ * the app is no installed package (a browser tab), so nothing asks the server
+ * for versions there. `install` downloads the package at an http(s) address and
+ * hands it to the system installer, which refuses a package that is not signed
+ * with the installed app's key; the shell shows the download's progress.
+ */
+export interface Updater {
+  installedVersion(): Promise<InstalledVersion | undefined>;
+  install(downloadUrl: string): Promise<UpdateInstallResult>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -517,4 +537,5 @@ export interface Platform {
   scanner: BarcodeScanner;
   socket: WebSocketService;
   keyboard: KeyboardService;
+  updater: Updater;
 }

@@ -25,6 +25,7 @@ import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import { createWebUpdater } from './updater';
 import type { FailureReport } from './report';
 
 export interface WebPlatformOptions {
@@ -66,5 +67,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     payment: createWebPayment(options.serverBaseUrl ?? ''),
     socket: createWebSocketService(options.report),
     keyboard: createWebKeyboard(),
+    updater: createWebUpdater(),
   };
 }
