@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
+import { test, expect, openApp, pickSamplePhoto, rememberSignIn, useToken, DRIVER } from './fixtures.js';
 
 const LIST = '/pages/myGoods/index';
 const TICKET = '/pages/myGoods/upLoadCarList';
@@ -81,6 +81,36 @@ test('an unloading ticket before loading is refused with the server\'s message',
   await message.getByRole('button', { name: '确认' }).click();
   // The refused goods photo is not kept.
   await expect(ticket.getByRole('button', { name: '选择卸货照片' })).toBeVisible();
+});
+
+test('"换卡" replaces the settlement card of the current waybill through the bank card screen', async ({ page, server }) => {
+  await useToken(page, await server.login(DRIVER));
+  await rememberSignIn(page, DRIVER, 1);
+  await openApp(page, LIST);
+  const list = screen(page, LIST);
+  await expect(list.getByText('结算卡号：6222020200112233445')).toBeVisible();
+  await list.getByRole('button', { name: '换卡' }).click();
+  await expect(page.getByText('当前换卡操作仅用于本运单，如需后续运单跟换结算卡，需到钱包重新绑卡。')).toBeVisible();
+  await page.getByRole('button', { name: '好的' }).click();
+  await expect(page).toHaveURL(/#\/pages\/wallet\/walletSetting\/bankCard\?data=/);
+
+  await pickSamplePhoto(page, '正面', 'yhk.jpg');
+  await expect(page.getByPlaceholder('请输入银行名称')).toHaveValue('中国工商银行');
+  await page.getByPlaceholder('请输入银行卡账号').fill('6216610000012345');
+  await page.getByPlaceholder('请输入持卡人姓名').fill('张建国');
+  await page.getByPlaceholder('请输入身份证号码').fill('410102198503150031');
+  await page.getByPlaceholder('请填写所属支行').fill('郑州金水支行');
+  await page.getByPlaceholder('请输入手机号').fill(DRIVER);
+  await page.getByPlaceholder('请输入手机号').blur();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByPlaceholder('请输入验证码').fill(await server.lastSmsCode(DRIVER));
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('绑卡成功', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '好的' }).click();
+
+  await expect(page).toHaveURL(/#\/pages\/myGoods\/index$/);
+  await expect(list.getByText('结算卡号：6216610000012345')).toBeVisible();
 });
 
 test('the history pages through the 25 past waybills', async ({ page, server }) => {
