@@ -1,5 +1,5 @@
 /**
- * Start-up: choose the device layer and load storage, then wire the services
+ * Start-up: choose the device layer (native inside the phone shell, else web) and load storage, then wire the services
  * in order (guard, the request layer's session link, dialog service, toast/navigation ops and the component
  * pack, app-wide values), mount, and let the navigator open the first page.
  */
@@ -10,6 +10,7 @@ import { componentPack } from '@/componentPack';
 import { config, settings } from '@/config';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
+import { insideShell } from '@/platform/shell';
 import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { installSession } from '@/session';
@@ -18,13 +19,18 @@ import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
-  setPlatform(
-    createWebPlatform({
-      report: (message) => logError(message, 'platform'),
-      serverBaseUrl: config.baseUrl,
-      mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
-    }),
-  );
+  const options = {
+    report: (message: string) => logError(message, 'platform'),
+    serverBaseUrl: config.baseUrl,
+    mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
+  };
+  if (insideShell()) {
+    // The plugins load only inside the phone shell; browsers never fetch them.
+    const { createNativePlatform } = await import('@/platform/native');
+    setPlatform(createNativePlatform({ ...options, wechatAppId: config.appId }));
+  } else {
+    setPlatform(createWebPlatform(options));
+  }
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
 

@@ -3,6 +3,14 @@ import { WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
 /** The source list's count type that asks only for sources with loads left. */
 export const WITH_LOADS_LEFT = '0';
 
+/** Refusals of a waybill that has left the state an operation needs. */
+export const CANCEL_REFUSAL = '该运单已结束，不能退单';
+export const VEHICLE_CHANGE_REFUSAL = '该运单已结束，不能换车';
+
+/** A ticket out of order: each direction only from the state it is due in. */
+export const LOADING_TICKET_REFUSAL = '当前运单不是待装车状态，不能上传装车磅单';
+export const UNLOADING_TICKET_REFUSAL = '当前运单不是待卸车状态，不能上传卸车磅单';
+
 /** Weighbridge weights are tonnes; a truck load above this is a typing error. */
 export const MAX_TONNES = 200;
 

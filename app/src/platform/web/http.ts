@@ -13,7 +13,7 @@ const TIMEOUT: HttpFailure = { ok: false, reason: 'timeout', message: 'timeout' 
 const NETWORK: HttpFailure = { ok: false, reason: 'network', message: 'Network Error' };
 const ABORTED: HttpFailure = { ok: false, reason: 'aborted', message: 'aborted' };
 
-interface Answer {
+export interface Answer {
   status: number;
   body: string;
 }
@@ -23,7 +23,7 @@ interface Answer {
  * Any HTTP status is a reply; only a missing reply is a failure, reported by
  * reason: the time-out, the caller's abort, or else the network.
  */
-function exchange(
+export function exchange(
   timeout: number,
   outer: AbortSignal | undefined,
   send: (signal: AbortSignal) => Promise<Answer>,
@@ -34,7 +34,7 @@ function exchange(
   });
 }
 
-async function exchangeWith<R>(
+export async function exchangeWith<R>(
   timeout: number,
   outer: AbortSignal | undefined,
   send: (signal: AbortSignal) => Promise<R>,
@@ -70,7 +70,7 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 /** A file name for the form part; the server names stored files itself. */
-function fileNameOf(filePath: string, blob: Blob): string {
+export function fileNameOf(filePath: string, blob: Blob): string {
   if (blob instanceof File && blob.name) return blob.name;
   const last = filePath.split(/[/\\]/).pop() ?? '';
   const base = last.split(/[?#]/)[0] || 'upload';
