@@ -202,18 +202,21 @@ describe('paging', () => {
 });
 
 describe('leaving', () => {
-  it('opens the form in edit mode from a card and certification from its button, each after the permissions', async () => {
+  it('opens the form in edit mode from a card and certification from its button at once, without the permission explanations', async () => {
     serveCars({ '0': [car(7)] });
+    // Only adding a vehicle explains the permissions: a refusal must not keep the owner from his vehicles.
+    fakePlatform().permissionControls.refuse('CAMERA');
     const screen = await openEntry();
     await screen.tap('车辆认证');
-    await screen.askPermissions();
     expect(screen.topPath()).toBe('/packageA/pages/my/vehiclecertification?id=7');
+    expect(screen.navigator.getCurrentPages()).toHaveLength(2);
     await screen.navigator.navigateBack();
     await screen.flush();
     await screen.cards()[0].trigger('click');
-    await screen.askPermissions();
+    await screen.flush();
     expect(screen.topPath()).toBe('/packageA/pages/my/newvehiclesadded?id=7');
-    expect(fakePlatform().permissionControls.requests).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakePlatform().permissionControls.requests).toEqual([]);
   });
 
   it('adds a vehicle once the camera and storage permissions are granted, and only once for a double tap', async () => {
