@@ -1,5 +1,5 @@
 /**
- * Start-up: choose the device layer and load storage, then wire the services
+ * Start-up: choose the device layer (native inside the phone shell, else web) and load storage, then wire the services
  * in order (guard, the request layer's session link, dialog service, toast/navigation ops and the component
  * pack, app-wide values), mount, and let the navigator open the first page.
  */
@@ -10,22 +10,27 @@ import { componentPack } from '@/componentPack';
 import { config, settings } from '@/config';
 import { installGuard } from '@/permission';
 import { platform, setPlatform } from '@/platform';
+import { insideShell } from '@/platform/shell';
 import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
-import { launchUpdateCheck } from '@/update/launchUpdateCheck';
 import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
 
 async function start(): Promise<void> {
-  setPlatform(
-    createWebPlatform({
-      report: (message) => logError(message, 'platform'),
-      serverBaseUrl: config.baseUrl,
-      mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
-    }),
-  );
+  const options = {
+    report: (message: string) => logError(message, 'platform'),
+    serverBaseUrl: config.baseUrl,
+    mapLibrary: { scriptUrl: settings.mapScriptUrl, key: settings.mapKey },
+  };
+  if (insideShell()) {
+    // The plugins load only inside the phone shell; browsers never fetch them.
+    const { createNativePlatform } = await import('@/platform/native');
+    setPlatform(createNativePlatform({ ...options, wechatAppId: config.appId }));
+  } else {
+    setPlatform(createWebPlatform(options));
+  }
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
 
@@ -43,7 +48,12 @@ async function start(): Promise<void> {
   // Opens the address's deep link through the guard, else the entry page (home).
   await navigator.start();
 
-  if (platform.system.get().osName === 'android') launchUpdateCheck();
+  // Android only (the check itself asks again); loaded on demand, it never holds up the start.
+  if (platform.system.get().osName === 'android') {
+    void import('@/update/updateCheck')
+      .then(({ launchUpdateCheck }) => launchUpdateCheck())
+      .catch((reason: unknown) => logError(`update check failed: ${String(reason)}`, 'main'));
+  }
 }
 
 start().catch((reason: unknown) => {

@@ -16,7 +16,7 @@ const table: Row[] = [
   [4, '/pages/myGoods/upLoadCarList', '装卸磅单', _, 'own', undefined, 'slide'],
   [5, '/pages/scanCode/index', '扫码用车', T, 'system', undefined, 'slide'],
   [6, '/pages/scanCode/hs-scancode/hs-scancode', '扫码', _, 'none', undefined, 'none'],
-  [7, '/pages/order/index', '订单', _, 'own', undefined, 'slide'],
+  [7, '/pages/order/index', '订单', _, 'own', 50, 'slide'],
   [8, '/pages/order/location', '位置选择', _, 'own', undefined, 'slide'],
   [9, '/components/index', undefined, _, 'none', undefined, 'fade'],
   [10, '/pages/register', '注册', _, 'own', undefined, 'slide'],

@@ -64,7 +64,7 @@ const table = [
     { bar: 'none', animation: 'none', background: '#000000' },
     () => import('./pages/scanCode/hs-scancode/hs-scancode.vue'),
   ),
-  page('/pages/order/index', '订单', {}, () => import('./pages/order/index.vue')),
+  page('/pages/order/index', '订单', { bottom: 50 }, () => import('./pages/order/index.vue')),
   page('/pages/order/location', '位置选择', {}, () => import('./pages/order/location.vue')),
   page(
     '/components/index',

@@ -89,6 +89,10 @@ export async function startDevserver(): Promise<TestDevserver> {
       const headers = { ...req.headers, 'content-type': encoded.headers.get('content-type') ?? '' };
       return send('POST', req.url, headers, payload);
     },
+    async download(req) {
+      const reply = await send('GET', req.url, req.headers ?? {});
+      return reply.ok ? { ok: true, status: reply.status, tempFilePath: `contract://download/${exchanges.length}` } : reply;
+    },
   };
 
   return {

@@ -20,6 +20,12 @@ import type {
   ImagePickOptions,
   ImagePickResult,
   LocationResult,
+  DocumentOpenOptions,
+  DocumentOpenResult,
+  DownloadRequest,
+  DownloadResult,
+  FilePickOptions,
+  FilePickResult,
   ActionSheetOptions,
   ActionSheetResult,
   MapLibraryResult,
@@ -37,6 +43,8 @@ import type {
   ScannerViewOptions,
   SocketHandlers,
   WebSocketService,
+  InstalledVersion,
+  UpdateInstallResult,
 } from '@/platform';
 import { CANVAS_COMMIT_DELAY_MS } from '@/platform';
 import { createEventBus } from '@/platform/web/events';
@@ -161,6 +169,18 @@ export interface FakePlatform extends Platform {
   picks: ImagePickOptions[];
   /** Every preview shown: its addresses and the first one shown. */
   previews: { urls: string[]; current: number }[];
+  /** Answers of the next file picks, oldest first; an unqueued pick is cancelled. */
+  filePickResults: FilePickResult[];
+  /** Every file pick asked for, oldest first. */
+  filePicks: FilePickOptions[];
+  /** Every download asked for, oldest first. */
+  downloads: DownloadRequest[];
+  /** Answers of the next downloads; an unqueued one succeeds with status 200 and a fresh local address. */
+  downloadResults: DownloadResult[];
+  /** Every document opened in the viewer, oldest first. */
+  openedDocuments: { filePath: string; options: DocumentOpenOptions }[];
+  /** What the document viewer answers. */
+  documentResult: DocumentOpenResult;
   /** Whether the last preview still shows (the user closes it with `closePreview`). */
   readonly previewOpen: boolean;
   closePreview(): void;
@@ -212,6 +232,12 @@ export interface FakePlatform extends Platform {
   setKeyboardHeight(height: number): void;
   /** How many are listening to the keyboard now. */
   readonly keyboardListeners: number;
+  /** What the updater reports as installed; undefined as in a browser tab. */
+  installedVersion: InstalledVersion | undefined;
+  /** Every package address handed to the updater, oldest first. */
+  installs: string[];
+  /** What the next installs answer. */
+  installResult: UpdateInstallResult;
 }
 
 // Values go through JSON as they would on the device, so no caller shares an object with the store.
@@ -260,7 +286,7 @@ function createSecureStore(): FakeSecureStore {
   return store;
 }
 
-function createHttp(server: FakeServer): Http {
+function createHttp(server: FakeServer, downloads: DownloadRequest[], downloadResults: DownloadResult[]): Http {
   return {
     request(req) {
       return server.handle(req);
@@ -273,8 +299,17 @@ function createHttp(server: FakeServer): Http {
         timeout: req.timeout,
         signal: req.signal,
         onProgress: req.onProgress,
-        upload: { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } },
+        upload: {
+          filePath: req.filePath,
+          name: req.name ?? 'file',
+          formData: { ...req.formData },
+          ...(req.fileName === undefined ? {} : { fileName: req.fileName }),
+        },
       });
+    },
+    async download(req) {
+      downloads.push({ ...req });
+      return downloadResults.shift() ?? { ok: true, status: 200, tempFilePath: `temp://download/${downloads.length}` };
     },
   };
 }
@@ -546,10 +581,12 @@ export function createFakePlatform(): FakePlatform {
   const { socket, sockets } = createSockets();
   const keyboardHandlers = new Set<(height: number) => void>();
 
+  const downloads: DownloadRequest[] = [];
+  const downloadResults: DownloadResult[] = [];
   const fake: FakePlatform = {
     storage: createStorage(),
     secureStore: createSecureStore(),
-    http: createHttp(server),
+    http: createHttp(server, downloads, downloadResults),
     system,
     modal,
     toast,
@@ -571,6 +608,18 @@ export function createFakePlatform(): FakePlatform {
         const handle = { open: true, close: () => void (handle.open = false) };
         lastPreview = handle;
         return handle;
+      },
+    },
+    filePicker: {
+      async choose(options) {
+        fake.filePicks.push({ ...options });
+        return fake.filePickResults.shift() ?? { ok: false, reason: 'cancelled' };
+      },
+    },
+    documentViewer: {
+      async open(filePath, options = {}) {
+        fake.openedDocuments.push({ filePath, options: { ...options } });
+        return fake.documentResult;
       },
     },
     location: {
@@ -660,7 +709,25 @@ export function createFakePlatform(): FakePlatform {
     get keyboardListeners() {
       return keyboardHandlers.size;
     },
+    updater: {
+      async installedVersion() {
+        return fake.installedVersion ? { ...fake.installedVersion } : undefined;
+      },
+      async install(downloadUrl) {
+        fake.installs.push(downloadUrl);
+        return fake.installResult;
+      },
+    },
+    installedVersion: undefined,
+    installs: [],
+    installResult: { ok: true },
     calls: [],
+    filePickResults: [],
+    filePicks: [],
+    downloads,
+    downloadResults,
+    openedDocuments: [],
+    documentResult: { ok: true, document: { close() {}, open: false } },
     pickResults: [],
     picks: [],
     previews: [],

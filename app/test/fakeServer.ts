@@ -12,6 +12,8 @@ export interface FakeUploadPart {
   filePath: string;
   name: string;
   formData: Record<string, string>;
+  /** The file part's name, when the caller gave one. */
+  fileName?: string;
 }
 
 export interface FakeRequest {

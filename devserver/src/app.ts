@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock.js';
 import { consoleLogger, type Logger } from './logger.js';
 import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
+import { optionProblems } from './settings.js';
 import { ApiError, fail } from './shared/reply.js';
 import accounts from './accounts/index.js';
 import dev from './dev/index.js';
@@ -21,6 +22,7 @@ import wallet from './wallet/index.js';
 import waybills, { waybillRootRoutes } from './waybills/index.js';
 import content from './content/index.js';
 import photos from './photos/index.js';
+import files, { DEFAULT_UPLOAD_LIMITS, sweepNowAndThen } from './files/index.js';
 import agreements from './agreements/index.js';
 import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat, PUSH_PATH } from './chat/index.js';
@@ -51,11 +53,21 @@ export interface AppOptions {
   paymentSecret?: string;
   /** Request body limit in bytes for JSON bodies. Default 1 MB. */
   bodyLimit?: number;
+  /**
+   * Public address of this server ("https://host:port"), put in front of the
+   * picture addresses that must be absolute (banners, notice pictures).
+   * Unset: they stay relative to the server ("/files/...").
+   */
+  publicBase?: string;
+  /** How much one client address may upload per minute (default 30 files, 60 MB). */
+  uploadLimits?: { files: number; bytes: number };
   /** How long the simulated customer-service agent takes to answer (ms). */
   chatReplyDelayMs?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const problems = optionProblems(options);
+  if (problems.length > 0) throw new Error(problems.join('; '));
   const db = options.db ?? openDb(options.dbFile ?? ':memory:');
   const ownFilesDir = options.filesDir === undefined;
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'tavrin-files-'));
@@ -70,9 +82,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       dev: options.dev ?? false,
       filesDir,
       paymentSecret: options.paymentSecret ?? randomBytes(32).toString('hex'),
+      publicBase: (options.publicBase ?? '').replace(/\/+$/, ''),
+      uploadLimits: options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS,
     },
   };
   if (options.seed !== false && isEmpty(db)) seedAll(ctx);
+  sweepNowAndThen(ctx);
 
   const app = Fastify({
     logger: false,
@@ -101,7 +116,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(fail(`请求有误：${error.message}`));
     }
-    ctx.logger.error(`${request.method} ${request.url}: ${error.message}`, 'devserver');
+    // The path only: queries carry card numbers and codes (a withdrawal is a GET).
+    ctx.logger.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`, 'devserver');
     return reply.status(500).send(fail('服务器内部错误，请稍后重试'));
   });
   app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));
@@ -134,7 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(agreements);
   await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  await app.register(files);
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
   }

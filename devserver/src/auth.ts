@@ -9,6 +9,7 @@ interface UserRow {
   userName: string;
   type: string;
   tokensValidAfter: number;
+  keptTokenId: string | null;
 }
 
 /** Signs a login token carrying `type`, `username` and `userId`. */
@@ -33,13 +34,14 @@ export async function verifyToken(ctx: ServerContext, token: string): Promise<(A
     });
     const userId = Number(payload.userId);
     if (!Number.isInteger(userId) || typeof payload.jti !== 'string' || typeof payload.iat !== 'number') return null;
-    const row = ctx.db.prepare('SELECT userId, userName, type, tokensValidAfter FROM users WHERE userId = ?').get(userId) as
+    const row = ctx.db.prepare('SELECT userId, userName, type, tokensValidAfter, keptTokenId FROM users WHERE userId = ?').get(userId) as
       | UserRow
       | undefined;
     if (!row) return null;
-    // Tokens issued before the user's cut-off (dev expiry control) no longer count.
+    // Tokens issued before the user's cut-off (a password reset, the dev expiry control) no longer
+    // count, except the session the reset was made with.
     const issuedMs = typeof payload.iatMs === 'number' ? payload.iatMs : payload.iat * 1000;
-    if (issuedMs < row.tokensValidAfter) return null;
+    if (issuedMs < row.tokensValidAfter && payload.jti !== row.keptTokenId) return null;
     if (ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(payload.jti)) return null;
     return { userId: row.userId, username: row.userName, type: row.type, jti: payload.jti, exp: Number(payload.exp) };
   } catch {

@@ -13,6 +13,10 @@ export interface ServerConfig {
   filesDir: string;
   /** Secret that signs the sandbox payment parameters. */
   paymentSecret: string;
+  /** Public address of the server without a trailing "/", or '' for addresses relative to it. */
+  publicBase: string;
+  /** How much one client address may upload per minute. */
+  uploadLimits: { files: number; bytes: number };
 }
 
 /** What every route plugin gets: the database, the clock, the logger, the settings. */

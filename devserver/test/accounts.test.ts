@@ -390,6 +390,33 @@ describe('login password change', () => {
     expect((await s.call({ method: 'GET', url: '/prod-api/logout', token })).body.code).toBe(200);
   });
 
+  it("ends the user's other sessions and keeps the caller's own", async () => {
+    const s = await testServer();
+    const own = await s.tokenFor(SEED_USERS.driver);
+    const phone = String((await login(s, DRIVER, DEMO_PASSWORD)).body.token);
+    const captain = await s.tokenFor(SEED_USERS.captain);
+    s.clock.advance(1000);
+    await verifiedCode(s, DRIVER);
+    expect((await updatePassword(s, change(), own)).body.code).toBe(200);
+    expect((await getInfo(s, phone)).body.code).toBe(401);
+    expect((await getInfo(s, own)).body.code).toBe(200);
+    expect((await getInfo(s, captain)).body.code).toBe(200);
+    s.clock.advance(1000);
+    const fresh = String((await login(s, DRIVER, 'NewPass-1')).body.token);
+    expect((await getInfo(s, fresh)).body.code).toBe(200);
+    expect((await s.call({ method: 'GET', url: '/prod-api/logout', token: own })).body.code).toBe(200);
+    expect((await getInfo(s, own)).body.code).toBe(401);
+  });
+
+  it('ends every session when the password is reset signed out', async () => {
+    const s = await testServer();
+    const tokens = [await s.tokenFor(SEED_USERS.pendingDriver), String((await login(s, PENDING, DEMO_PASSWORD)).body.token)];
+    s.clock.advance(1000);
+    await verifiedCode(s, PENDING);
+    expect((await updatePassword(s, change('NewPass-1', PENDING))).body.code).toBe(200);
+    for (const token of tokens) expect((await getInfo(s, token)).body.code).toBe(401);
+  });
+
   it('works signed out (forgotten password) and only once per check', async () => {
     const s = await testServer();
     await verifiedCode(s, PENDING);

@@ -32,3 +32,15 @@ describe('files folder', () => {
     expect(db.open).toBe(false);
   });
 });
+
+describe('settings', () => {
+  it.each([
+    [{ tokenTtlSeconds: Number.NaN }, 'TAVRIN_TOKEN_TTL'],
+    [{ tokenTtlSeconds: 0 }, 'TAVRIN_TOKEN_TTL'],
+    [{ secret: '' }, 'TAVRIN_JWT_SECRET'],
+    [{ paymentSecret: ' ' }, 'TAVRIN_PAYMENT_SECRET'],
+    [{ publicBase: 'ftp://x' }, 'TAVRIN_PUBLIC_URL'],
+  ])('refuses to build a server with %j', async (options, name) => {
+    await expect(buildApp({ logger: silentLogger, ...options })).rejects.toThrow(name);
+  });
+});

@@ -18,7 +18,8 @@ interface Station {
 }
 
 describe('notices', () => {
-  it('lists the notices and answers one with its HTML, pictures addressed at this host', async () => {
+  it('lists the notices and answers one with its HTML, pictures addressed at the public address', async () => {
+    s = await testServer({ publicBase: 'http://demo.test:8080' });
     const list = await s.call({ method: 'GET', url: '/prod-api/system/notice/listAll' });
     expect(list.body.code).toBe(200);
     const notices = list.body.data as Array<{ noticeId: number; noticeTitle: string; createTime: string }>;
@@ -42,6 +43,7 @@ describe('notices', () => {
 
 describe('banners', () => {
   it('answers full image URLs, placements as object-literal texts and the interval', async () => {
+    s = await testServer({ publicBase: 'http://demo.test' });
     const { body } = await s.call({ method: 'GET', url: '/prod-api/qmvrAppRotationChart/listAll', headers: { host: 'demo.test' } });
     const banners = body.data as Array<{ imagePath: string; watermarkTextLocation: string; slippingTime: string }>;
     expect(banners).toHaveLength(3);
@@ -51,6 +53,32 @@ describe('banners', () => {
     const picture = await s.app.inject({ method: 'GET', url: new URL(banners[0].imagePath).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('picture addresses', () => {
+  async function addresses(server: TestServer, host: string) {
+    const notices = (await server.call({ method: 'GET', url: '/prod-api/system/notice/listAll' })).body.data as Array<{ noticeId: number; noticeTitle: string }>;
+    const withPictures = notices.find((n) => n.noticeTitle === '冬季安全行车提醒');
+    const notice = await server.call({ method: 'GET', url: `/prod-api/system/notice/${withPictures?.noticeId}`, headers: { host } });
+    const banners = await server.call({ method: 'GET', url: '/prod-api/qmvrAppRotationChart/listAll', headers: { host } });
+    return {
+      notice: [...(notice.body.data as { noticeContent: string }).noticeContent.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+      banners: (banners.body.data as Array<{ imagePath: string }>).map((b) => b.imagePath),
+    };
+  }
+
+  it('never takes the caller\'s Host header into an address', async () => {
+    const seen = await addresses(s, 'evil.test');
+    expect([...seen.notice, ...seen.banners].some((a) => a.includes('evil.test'))).toBe(false);
+    const configured = await addresses(await testServer({ publicBase: 'https://tavrin.example/' }), 'evil.test');
+    expect([...configured.notice, ...configured.banners].every((a) => a.startsWith('https://tavrin.example/files/seed/'))).toBe(true);
+  });
+
+  it('keeps the addresses relative to this server when no public address is configured', async () => {
+    const seen = await addresses(s, 'demo.test');
+    expect(seen.notice).toEqual(['/files/seed/notice-1.png', '/files/seed/notice-1.png']);
+    expect(seen.banners.every((a) => /^\/files\/seed\/banner-\d\.png$/.test(a))).toBe(true);
   });
 });
 

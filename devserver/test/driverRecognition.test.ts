@@ -125,7 +125,7 @@ describe('driver document recognition', () => {
   });
 
   it('accepts a picture of exactly 10 MB', async () => {
-    const file = { filename: 'big.png', type: 'image/png', content: Buffer.alloc(10 * 1024 * 1024, 1) };
+    const file = { filename: 'big.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length, 1)]) };
     const { body } = await s.call({ method: 'POST', url: URL, ...driverForm({ certificate: LOCAL_PATH }, file) });
     expect(body.code).toBe(200);
     expect(storedFiles('drivers')).toHaveLength(1);

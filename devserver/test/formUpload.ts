@@ -20,3 +20,6 @@ export function multipart(
 
 /** The first bytes of a PNG file: enough for a stored picture. */
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** The first bytes of a JPEG (JFIF) file. */
+export const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');

@@ -13,12 +13,15 @@ afterEach(() => {
 });
 
 /** Starts main.ts on a free port, waits for its start line, sends `signal` and answers how it ended. */
-function runAndStop(signal: NodeJS.Signals): Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }> {
+function runAndStop(
+  signal: NodeJS.Signals,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }> {
   dataDir = mkdtempSync(join(tmpdir(), 'tavrin-main-'));
   // Straight under node (tsx as a loader), so the signal reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', TAVRIN_DATA_DIR: dataDir, TAVRIN_STATIC_DIR: join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', TAVRIN_DATA_DIR: dataDir, TAVRIN_STATIC_DIR: join(dataDir, 'none'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -45,5 +48,15 @@ describe('main', () => {
     // A closed database has folded its write-ahead log back into the file.
     expect(existsSync(join(dataDir, 'tavrin.sqlite'))).toBe(true);
     expect(existsSync(join(dataDir, 'tavrin.sqlite-wal'))).toBe(false);
+  }, 30_000);
+
+  it.each([
+    [{ TAVRIN_TOKEN_TTL: 'a week' }, 'cannot start: TAVRIN_TOKEN_TTL must be a whole number of seconds'],
+    [{ TAVRIN_JWT_SECRET: '' }, 'cannot start: TAVRIN_JWT_SECRET must not be empty'],
+  ])('refuses to start with %j and says why in one line', async (env, line) => {
+    const ended = await runAndStop('SIGTERM', env);
+    expect(ended, ended.output).toMatchObject({ code: 1, signal: null });
+    expect(ended.output).toContain(line);
+    expect(ended.output).not.toContain('Tavrin devserver on');
   }, 30_000);
 });

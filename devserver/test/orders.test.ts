@@ -124,6 +124,13 @@ describe('creating an order', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it('refuses an order whose price cannot be paid, such as one from a corrupted vehicle price', async () => {
+    s.app.ctx.db.prepare('UPDATE vehicles SET dayPrice = 1e308 WHERE id = 5').run();
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: driver, payload: { vehicleNumber: '豫A·K7301', carRentalDuration: 10 } });
+    expect(body).toMatchObject({ code: 500, msg: '车辆价格有误，暂不能下单' });
+    expect((await orders('carRentalOrderStatus=0&pageSize=100')).rows.some((o) => o.vehicleNumber === '豫A·K7301')).toBe(false);
+  });
+
   it('refuses a driver who is not certified', async () => {
     const pending = await s.tokenFor(SEED_USERS.pendingDriver);
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: pending, payload: { vehicleNumber: '豫A·K7301', carRentalDuration: 10 } });

@@ -192,3 +192,83 @@ describe('return and refund', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 });
+
+describe('one payment per order', () => {
+  const confirm = (params: Record<string, string>) => s.call({ method: 'POST', url: `${SIM}/confirm`, payload: { prepayid: params.prepayid, sign: params.sign } });
+  const state = (number: string) => s.call({ method: 'POST', url: `${PAY}/selectTradeState`, token: driver, payload: { carRentalOrderNumber: number } });
+  const payUp = (prepayId: string) => s.call({ method: 'POST', url: `${PAY}/wxAppPayUp`, token: driver, payload: { prepayId } });
+  const successes = (number: string) =>
+    (s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM sandbox_trades t JOIN payments p ON p.outTradeNo = t.outTradeNo WHERE p.carRentalOrderNumber = ? AND t.tradeState = 'SUCCESS'").get(number) as { n: number }).n;
+
+  /** Opens a trade for the order and answers its signed parameters, as the phone holds them. */
+  async function openTrade(number: string): Promise<Record<string, string>> {
+    const placed = await prepay(number);
+    expect(placed.body.code).toBe(200);
+    return JSON.parse(String((await payUp((placed.body.data as { prepayId: string }).prepayId)).body.msg)) as Record<string, string>;
+  }
+
+  it('collects an order once though three trades were opened for it and all were confirmed at once', async () => {
+    const order = await newOrder();
+    const params: Array<Record<string, string>> = [];
+    for (let i = 0; i < 3; i += 1) params.push(await openTrade(order.carRentalOrderNumber));
+    const answers = await Promise.all(params.map(confirm));
+    expect(answers.map((a) => a.body.code)).toEqual([500, 500, 200]);
+    expect(answers.slice(0, 2).every((a) => a.body.msg === '该订单已关闭')).toBe(true);
+    expect(successes(order.carRentalOrderNumber)).toBe(1);
+    expect((await state(order.carRentalOrderNumber)).body).toMatchObject({ code: 200, msg: '支付成功', data: { tradeState: 'SUCCESS' } });
+    const recorded = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE carRentalOrderNumber = ? AND tradeState = 'SUCCESS'").get(order.carRentalOrderNumber) as { n: number };
+    expect(recorded.n).toBe(1);
+  });
+
+  it('leaves only the newest of parallel payment requests open', async () => {
+    const order = await newOrder();
+    const placed = await Promise.all([1, 2, 3, 4].map(() => prepay(order.carRentalOrderNumber)));
+    const ups = await Promise.all(placed.map((p) => payUp((p.body.data as { prepayId: string }).prepayId)));
+    expect(ups.filter((u) => u.body.code === 200)).toHaveLength(1);
+    expect(ups.filter((u) => u.body.code !== 200).every((u) => u.body.msg === '该支付单已结束，请重新发起支付')).toBe(true);
+    const open = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM sandbox_trades t JOIN payments p ON p.outTradeNo = t.outTradeNo WHERE p.carRentalOrderNumber = ? AND t.tradeState = 'NOTPAY'").get(order.carRentalOrderNumber) as { n: number };
+    expect(open.n).toBe(1);
+  });
+
+  it('opens no further trade once a trade was paid, even before the platform asked for its state', async () => {
+    const order = await newOrder();
+    const params = await openTrade(order.carRentalOrderNumber);
+    expect((await confirm(params)).body.code).toBe(200);
+    expect((await prepay(order.carRentalOrderNumber)).body).toEqual({ code: 500, msg: '订单已支付，请勿重复支付' });
+    expect(await readOrder(order.id)).toMatchObject({ isPay: '1', carRentalOrderStatus: '1' });
+    expect(successes(order.carRentalOrderNumber)).toBe(1);
+  });
+
+  it('refuses to sign or confirm an old trade of a paid order', async () => {
+    const order = await newOrder();
+    const first = await prepay(order.carRentalOrderNumber);
+    const firstId = (first.body.data as { prepayId: string }).prepayId;
+    const firstParams = JSON.parse(String((await payUp(firstId)).body.msg)) as Record<string, string>;
+    const second = await openTrade(order.carRentalOrderNumber);
+    expect((await confirm(second)).body.code).toBe(200);
+    expect((await state(order.carRentalOrderNumber)).body.msg).toBe('支付成功');
+    expect((await payUp(firstId)).body).toEqual({ code: 500, msg: '订单已支付，请勿重复支付' });
+    expect((await confirm(firstParams)).body).toEqual({ code: 500, msg: '订单已支付，请勿重复支付' });
+    expect(successes(order.carRentalOrderNumber)).toBe(1);
+  });
+
+  it('records the payment once under parallel confirmations and state queries', async () => {
+    const order = await newOrder();
+    const params = await openTrade(order.carRentalOrderNumber);
+    const confirmations = await Promise.all([1, 2, 3, 4, 5].map(() => confirm(params)));
+    expect(confirmations.filter((c) => c.body.code === 200)).toHaveLength(1);
+    const states = await Promise.all([1, 2, 3, 4, 5].map(() => state(order.carRentalOrderNumber)));
+    expect(states.map((r) => r.body.msg).sort()).toEqual(['支付成功', '订单已支付', '订单已支付', '订单已支付', '订单已支付']);
+    expect(successes(order.carRentalOrderNumber)).toBe(1);
+    expect(await readOrder(order.id)).toMatchObject({ isPay: '1', carRentalOrderStatus: '1' });
+  });
+
+  it('takes no payment after the order\'s 30 minutes', async () => {
+    const order = await newOrder();
+    const params = await openTrade(order.carRentalOrderNumber);
+    s.clock.advance(30 * 60 * 1000);
+    expect((await confirm(params)).body).toEqual({ code: 500, msg: '该订单已关闭' });
+    expect((await prepay(order.carRentalOrderNumber)).body).toEqual({ code: 500, msg: '订单支付已超时，请重新下单' });
+    expect(successes(order.carRentalOrderNumber)).toBe(0);
+  });
+});

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
-import { multipart, PNG } from './formUpload.js';
+import { JPEG, multipart, PNG } from './formUpload.js';
 import { CERTIFICATE_FIELDS, VEHICLE_NUMBER_FIELDS, VEHICLE_TEXT_FIELDS } from '../src/vehicles/schemas.js';
 
 const API = '/prod-api/maintenance';
@@ -99,8 +99,8 @@ describe('vehicle list and read (public)', () => {
     }
   });
 
-  it('reads one vehicle with its three lists; an unknown id is refused', async () => {
-    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` });
+  it('reads one vehicle with its three lists for its owner; an unknown id is refused', async () => {
+    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner });
     const data = body.data as Vehicle;
     expect(data.vehicleNumber).toBe('豫A·W2604');
     expect(data.pvoVehicleCertificateList?.[0]).toMatchObject({ licensePlate: '豫A·W2604' });
@@ -116,6 +116,27 @@ describe('vehicle list and read (public)', () => {
       enterCarNum: 10, enterCarLeisureNum: 8, enterCarUseNum: 1, enterCarBlockNum: 1,
     });
   });
+
+  it("counts a signed-in caller's own entered vehicles, and every platform vehicle", async () => {
+    const counts = async (token: string) =>
+      (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/listStatistics`, token })).body.data;
+    expect(await counts(owner)).toMatchObject({ platformCarNum: 15, enterCarNum: 10, enterCarLeisureNum: 8 });
+    expect(await counts(driver)).toEqual({
+      platformCarNum: 15, platformCarLeisureNum: 10, platformCarUseNum: 3,
+      enterCarNum: 0, enterCarLeisureNum: 0, enterCarUseNum: 0, enterCarBlockNum: 0,
+    });
+  });
+
+  it.each([
+    ['without a token', () => undefined],
+    ['to another user', () => driver],
+  ])("reads a vehicle without its owner's certificate and insurance files %s", async (_case, token) => {
+    const { body } = await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: token() });
+    const data = body.data as Vehicle;
+    expect(data.vehicleNumber).toBe('豫A·W2604');
+    expect(data.pvoVehicleImageList.length).toBeGreaterThan(0);
+    expect([data.pvoVehicleCertificateList, data.pvoVehicleInsuranceList]).toEqual([[], []]);
+  });
 });
 
 describe('adding and updating vehicles', () => {
@@ -123,7 +144,7 @@ describe('adding and updating vehicles', () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: newVehicle, token: owner });
     expect(body.code).toBe(200);
     const id = (body.data as { id: number }).id;
-    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}` })).body.data as Vehicle;
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}`, token: owner })).body.data as Vehicle;
     expect(read).toMatchObject({
       vehicleNumber: '豫A·K9901', driverUserId: SEED_USERS.owner, carPossessType: '2', checkFlag: '0', carUseState: 1,
       dayPrice: 300, cashPledge: 2000, drivingCashPledge: null, vehicleLatitude: null, manufactureYear: '2022-05-01',
@@ -142,13 +163,71 @@ describe('adding and updating vehicles', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it.each([
+    ['without the separator dot', '豫AW2604'],
+    ['with a full stop for the dot', '豫A.W2604'],
+    ['in lower case with blanks', ' 豫a w2604 '],
+  ])('refuses a new plate that is an existing one typed %s', async (_case, vehicleNumber) => {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, vehicleNumber }, token: owner });
+    expect(body).toMatchObject({ code: 500, msg: '车牌号已存在' });
+    const same = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM vehicles WHERE replace(vehicleNumber, '·', '') = '豫AW2604'").get() as { n: number };
+    expect(same.n).toBe(1);
+  });
+
+  it('refuses changing a plate into another vehicle\'s plate typed without the dot, but keeps its own', async () => {
+    const taken = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 17, vehicleNumber: '豫AW2604' }, token: owner });
+    expect(taken.body).toMatchObject({ code: 500, msg: '车牌号已存在' });
+    const own = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, vehicleNumber: '豫AW2604' }, token: owner });
+    expect(own.body.code).toBe(200);
+  });
+
+  it.each([
+    ['dayPrice', '1e308', '单日价格不能超过100000'],
+    ['dayPrice', '100000.01', '单日价格不能超过100000'],
+    ['dayPrice', '0', '单日价格须大于0'],
+    ['dayPrice', '12.345', '单日价格最多两位小数'],
+    ['dayPrice', 'Infinity', '单日价格必须是数字'],
+    ['cashPledge', '1e308', '押金不能超过1000000'],
+    ['cashPledge', '0', '押金须大于0'],
+    ['drivingCashPledge', '1000000.5', '代驾押金不能超过1000000'],
+    ['drivingCashPledge', '0.001', '代驾押金最多两位小数'],
+  ])('bounds the money field %s: %j is refused on entry and on change', async (field, value, msg) => {
+    const added = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, [field]: value }, token: owner });
+    expect(added.body).toMatchObject({ code: 500, msg });
+    const changed = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, [field]: value }, token: owner });
+    expect(changed.body).toMatchObject({ code: 500, msg });
+    const stored = s.app.ctx.db.prepare(`SELECT ${field} AS v FROM vehicles WHERE id = 16`).get() as { v: number };
+    expect(stored.v).toBeLessThanOrEqual(1_000_000);
+  });
+
+  it('accepts money with two decimals up to the limits', async () => {
+    const payload = { id: 16, dayPrice: '100000', cashPledge: '999999.99', drivingCashPledge: 0.5 };
+    expect((await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload, token: owner })).body.code).toBe(200);
+    expect(s.app.ctx.db.prepare('SELECT dayPrice, cashPledge, drivingCashPledge FROM vehicles WHERE id = 16').get()).toEqual({
+      dayPrice: 100000, cashPledge: 999999.99, drivingCashPledge: 0.5,
+    });
+  });
+
+  it('sends a certified vehicle back to review when its plate changes, not when other fields do', async () => {
+    const checkFlag = () => (s.app.ctx.db.prepare('SELECT checkFlag FROM vehicles WHERE id = 16').get() as { checkFlag: string }).checkFlag;
+    const put = (payload: Record<string, unknown>) => s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: { id: 16, ...payload }, token: owner });
+    expect((await put({ vehicleColour: '蓝色', dayPrice: '500', vehicleNumber: '豫A·W2604' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('1');
+    expect((await put({ vehicleNumber: '豫AW2604' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('1');
+    expect((await put({ vehicleNumber: '豫A·W2605' })).body.code).toBe(200);
+    expect(checkFlag()).toBe('0');
+    const offered = await list('checkFlag=1&commodityShelfStatus=1&pageSize=100');
+    expect(offered.rows.map((v) => v.id)).not.toContain(16);
+  });
+
   it('needs a token to add', async () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: newVehicle });
     expect(body.code).toBe(401);
   });
 
   it('updates the owner’s own vehicle from the whole record as read, keeping the managed fields', async () => {
-    const record = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` })).body.data as Vehicle;
+    const record = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
     const sent = {
       ...record,
       vehicleColour: '黑色',
@@ -160,7 +239,7 @@ describe('adding and updating vehicles', () => {
     };
     const { body } = await s.call({ method: 'PUT', url: `${API}/pvoVehicleInformation`, payload: sent, token: owner });
     expect(body.code).toBe(200);
-    const after = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16` })).body.data as Vehicle;
+    const after = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
     expect(after).toMatchObject({ vehicleColour: '黑色', dayPrice: 999, driverUserId: SEED_USERS.owner });
     expect(after.pvoVehicleImageList).toHaveLength(3);
   });
@@ -190,13 +269,24 @@ describe('certificates and insurance files', () => {
   it('stores a certificate matched by plate and updates the same record on the next step', async () => {
     const first = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: certificate, token: owner });
     expect(first.body.code).toBe(200);
-    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const vehicle = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     const stored = vehicle.pvoVehicleCertificateList?.[0] as Record<string, unknown>;
     expect(stored).toMatchObject({ licensePlate: '豫A·D8K26', xsz: 'certificates/x.png', checkFlag: '0' });
     await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...stored, tonSeat: 40 }, token: owner });
-    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22` })).body.data as Vehicle;
+    const again = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
     expect(again.pvoVehicleCertificateList).toHaveLength(1);
     expect(again.pvoVehicleCertificateList?.[0]).toMatchObject({ tonSeat: '40', carModel: '重型半挂牵引车' });
+  });
+
+  it('sends a certified vehicle back to review when its certificate data change, not on the same data again', async () => {
+    const vehicleFlag = () => (s.app.ctx.db.prepare('SELECT checkFlag FROM vehicles WHERE id = 16').get() as { checkFlag: string }).checkFlag;
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/16`, token: owner })).body.data as Vehicle;
+    const stored = read.pvoVehicleCertificateList?.[0] as Record<string, unknown>;
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...stored, checkFlag: 0 }, token: owner })).body.code).toBe(200);
+    expect(vehicleFlag()).toBe('1');
+    const changed = { ...stored, vin: 'LFWSRXSJ5J1E99999', checkFlag: 0 };
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: changed, token: owner })).body.code).toBe(200);
+    expect(vehicleFlag()).toBe('0');
   });
 
   it.each([
@@ -243,6 +333,17 @@ describe('certificates and insurance files', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it('strips direction controls from insurance file names, so a name cannot pose as another type', async () => {
+    const disguised = 'invoice\u202Efdp.exe\u2066\u200F';
+    const item = { insuranceFile: 'insurance/a.pdf', fileName: disguised, fileSize: 1, insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·W2604' };
+    expect((await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: owner })).body.code).toBe(200);
+    const listed = await s.call({ method: 'GET', url: `${API}/pvoVehicleInsurance/list?vehicleNumber=${encodeURIComponent('豫A·W2604')}`, token: owner });
+    expect((listed.body.rows as Array<{ fileName: string }>).map((r) => r.fileName)).toEqual(['invoicefdp.exe']);
+    const form = multipart({ filename: disguised, type: 'application/pdf', content: Buffer.from('%PDF-1.4 sample') });
+    const uploaded = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...form });
+    expect((uploaded.body.data as { fileName: string }).fileName).toBe('invoicefdp.exe');
+  });
+
   it('refuses an object where the array is expected', async () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: { list: [] }, token: owner });
     expect(body.code).toBe(500);
@@ -271,7 +372,7 @@ describe('vehicle uploads', () => {
   });
 
   it('recognises a certificate picture for its slot and answers the stored path under the slot name', async () => {
-    const form = multipart({ filename: 'a.jpg', type: 'image/jpeg', content: PNG }, { file: '', userName: '13800000005', type: 'C', xszfy: '/local/a.jpg' });
+    const form = multipart({ filename: 'a.jpg', type: 'image/jpeg', content: JPEG }, { file: '', userName: '13800000005', type: 'C', xszfy: '/local/a.jpg' });
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate/recognizeCertificate`, ...form });
     const data = body.data as Record<string, string>;
     expect(data.xszfy).toMatch(/^certificates\/.+\.jpg$/);
@@ -292,5 +393,91 @@ describe('vehicle uploads', () => {
     expect(ok.body.data).toEqual({ insuranceFile: expect.stringMatching(/^insurance\/.+\.pdf$/), fileName: '保单.pdf', fileSize: pdf.length });
     const bad = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...multipart({ filename: 'a.txt', type: 'text/plain', content: pdf }) });
     expect(bad.body.code).toBe(500);
+  });
+});
+
+describe('certification review', () => {
+  const PICTURES = ['xsz', 'xszfy', 'xszfyBack', 'roadTransportCertificate', 'vehiclePhotoUrl', 'mancarPhoto'];
+  const picture = (field: string) => ({ [field]: `certificates/${field}.png` });
+  const licence = (owner: string, carModel = '重型厢式货车') => ({
+    ...Object.assign({}, ...PICTURES.slice(0, 3).map(picture)),
+    licensePlate: '豫A·D8K26', xszsyr: owner, carModel, checkFlag: 0,
+  });
+  const roadTransport = { ...Object.assign({}, ...PICTURES.slice(3).map(picture)), transportCertificateNumber: '410102345678' };
+
+  async function enter(plate: string): Promise<number> {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInformation`, payload: { ...newVehicle, vehicleNumber: plate }, token: owner });
+    return (body.data as { id: number }).id;
+  }
+
+  async function step(vehicleId: number, fields: object): Promise<string> {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...fields, vehicleId: String(vehicleId) }, token: owner });
+    expect(body.code, String(body.msg)).toBe(200);
+    return String(body.msg);
+  }
+
+  async function stateOf(vehicleId: number): Promise<string> {
+    return ((await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${vehicleId}`, token: owner })).body.data as Vehicle).checkFlag;
+  }
+
+  it("certifies a person's vehicle when its road transport certificate is stored, for the vehicle named by id", async () => {
+    // The recognised plate is the seeded vehicle 22's: the id decides, not the plate.
+    const id = await enter('豫A·N2026');
+    expect(await step(id, licence('张三'))).toBe('认证资料已提交，请等待平台审核');
+    expect(await stateOf(id)).toBe('0');
+    expect(await step(id, roadTransport)).toBe('认证资料齐全，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+    expect(await stateOf(22)).toBe('0');
+    const stored = s.app.ctx.db.prepare('SELECT checkFlag FROM vehicle_certificates WHERE vehicleId = ?').get(id);
+    expect(stored).toEqual({ checkFlag: '1' });
+  });
+
+  it('keeps a tractor waiting for its trailer licence', async () => {
+    const id = await enter('豫A·N2027');
+    await step(id, licence('张三', '重型半挂牵引车'));
+    expect(await step(id, roadTransport)).toBe('认证资料已提交，请等待平台审核');
+    expect(await step(id, { guaXsz: 'g/1.png', guaXszfy: 'g/2.png', guaXszfyBack: 'g/3.png' })).toBe('认证资料齐全，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+  });
+
+  it("certifies a company's vehicle once its insurance file is stored, filed under the vehicle's id", async () => {
+    const id = await enter('豫A·N2028');
+    await step(id, licence('郑州顺达物流有限公司'));
+    await step(id, roadTransport);
+    await step(id, { roadTransportOperatingLicense: 'c/10.png', contract: 'c/11.png', proprietorName: '顺达', certificateNumber: '410100001' });
+    expect(await stateOf(id)).toBe('0');
+    const item = { vehicleId: String(id), insuranceFile: 'insurance/a.pdf', fileName: 'a.pdf', fileSize: 1, insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·D8K26' };
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: owner });
+    expect(body.msg).toBe('保险文件提交成功，车辆已通过认证');
+    expect(await stateOf(id)).toBe('1');
+    const read = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/${id}`, token: owner })).body.data as Vehicle;
+    expect(read.pvoVehicleInsuranceList).toEqual([expect.objectContaining({ insuranceFile: 'insurance/a.pdf', vehicleNumber: '豫A·N2028' })]);
+    const seeded = (await s.call({ method: 'GET', url: `${API}/pvoVehicleInformation/22`, token: owner })).body.data as Vehicle;
+    expect(seeded.pvoVehicleInsuranceList).toEqual([]);
+  });
+
+  it("refuses certificates and insurance files that name another owner's vehicle by id", async () => {
+    const certificate = await s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...licence('张三'), vehicleId: '16' }, token: driver });
+    expect(certificate.body).toMatchObject({ code: 500, msg: '无权操作该车辆' });
+    const item = { vehicleId: '16', insuranceFile: 'insurance/a.pdf', insuranceStartTime: '2026-01-01', insuranceEndTime: '2026-12-31', vehicleNumber: '豫A·D8K26' };
+    const insurance = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/insertList`, payload: [item], token: driver });
+    expect(insurance.body).toMatchObject({ code: 500, msg: '无权操作该车辆' });
+  });
+
+  it('stores parallel steps of one vehicle as one record and certifies it once', async () => {
+    const id = await enter('豫A·N2029');
+    const replies = await Promise.all([licence('张三'), roadTransport, licence('张三'), roadTransport].map((fields) =>
+      s.call({ method: 'POST', url: `${API}/pvoVehicleCertificate`, payload: { ...fields, vehicleId: String(id) }, token: owner }),
+    ));
+    expect(replies.every((r) => r.body.code === 200)).toBe(true);
+    expect(replies.filter((r) => r.body.msg === '认证资料齐全，车辆已通过认证')).toHaveLength(1);
+    expect(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM vehicle_certificates WHERE vehicleId = ?').get(id)).toEqual({ n: 1 });
+    expect(await stateOf(id)).toBe('1');
+  });
+
+  it('takes spreadsheets and slides as insurance documents', async () => {
+    const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoVehicleInsurance/uploadInsurance`, ...multipart({ filename: '清单.xlsx', type: xlsx, content: Buffer.from('504b030414000600', 'hex') }) });
+    expect(body.data).toMatchObject({ insuranceFile: expect.stringMatching(/^insurance\/.+\.xlsx$/), fileName: '清单.xlsx' });
   });
 });

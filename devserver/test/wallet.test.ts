@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
 import { multipart, PNG } from './formUpload.js';
-import { MB } from '../src/shared/uploads.js';
+import { MB } from '../src/files/index.js';
 
 const DRIVER: number = SEED_USERS.driver;
 const OWNER: number = SEED_USERS.owner;

@@ -1,8 +1,11 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
 import { multipart, PNG } from './formUpload.js';
-import { MB } from '../src/shared/uploads.js';
+import { MB } from '../src/files/index.js';
 import { normaliseTime } from '../src/waybills/rules.js';
+import { cancelWaybill, saveLoadingTicket, type WaybillRow } from '../src/waybills/store.js';
 
 const DRIVER: number = SEED_USERS.driver;
 const CAPTAIN: number = SEED_USERS.captain;
@@ -182,6 +185,19 @@ describe('weighbridge uploads', () => {
     expect((await currentWaybill()).orderStatus).toBe('0');
   });
 
+  it.each([['1e2'], ['0x20'], ['Infinity'], ['32,5'], ['.5e1']])('refuses the weight %j, which is no plain number of tonnes', async (ccjweight) => {
+    const w = await currentWaybill();
+    const { body } = await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight })));
+    expect(body).toMatchObject({ code: 500, msg: '请填写正确的重量' });
+    expect(db().prepare('SELECT ccjweight, orderStatus FROM waybills WHERE id = ?').get(w.id)).toEqual({ ccjweight: '', orderStatus: '0' });
+  });
+
+  it('stores a weight in its plain form', async () => {
+    const w = await currentWaybill();
+    expect((await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight: '032.50' })))).body.code).toBe(200);
+    expect(db().prepare('SELECT ccjweight FROM waybills WHERE id = ?').get(w.id)).toEqual({ ccjweight: '32.5' });
+  });
+
   it('accepts 200 tonnes exactly', async () => {
     const w = await currentWaybill();
     const { body } = await post('/prod-api/qmvrTransrecordQy/saveFile', multipart(file, loadingFields(w, { ccjweight: '200' })));
@@ -324,5 +340,119 @@ describe('carQuery', () => {
     expect(other.body.code).toBe(500);
     const anonymous = await s.call({ method: 'GET', url: '/prod-api:9201/qmvrCarBinding/list' });
     expect(anonymous.body.code).toBe(401);
+  });
+});
+
+describe('waybill state changes under parallel requests', () => {
+  const file = { filename: 'ticket.png', type: 'image/png', content: PNG };
+  const ticketsDir = () => join(s.app.ctx.config.filesDir, 'tickets');
+  const storedTickets = () => (existsSync(ticketsDir()) ? readdirSync(ticketsDir()) : []);
+  const stateOf = (id: number) => (db().prepare('SELECT orderStatus FROM waybills WHERE id = ?').get(id) as { orderStatus: string }).orderStatus;
+
+  function ticket(w: Waybill, direction: 'loading' | 'unloading', weight = '31.5') {
+    const fields: Record<string, string> =
+      direction === 'loading'
+        ? { id: String(w.id), thdno: w.thdno, yfvidpic: '1', loadingLongitude: '', loadingLatitude: '', ccjweight: weight, yfdate: '2026-12-23 9:7:3' }
+        : { id: String(w.id), thdno: w.thdno, dhvidpic: '1', unloadLongitude: '', unloadLatitude: '', rcjweight: weight, dhdate: '2026-12-23 18:0:0' };
+    const form = multipart(file, fields);
+    return as(DRIVER, { method: 'POST', url: '/prod-api/qmvrTransrecordQy/saveFile', payload: form.payload, headers: form.headers });
+  }
+
+  function goodsPhoto(w: Waybill, field: 'loadingPhoto' | 'unloadPhoto') {
+    const form = multipart(file, { id: String(w.id), thdno: w.thdno, [field]: '/local/goods.png' });
+    return as(DRIVER, { method: 'POST', url: '/prod-api/qmvrTransrecordQy/UpdateFile', payload: form.payload, headers: form.headers });
+  }
+
+  const cancel = (w: Waybill) => as(DRIVER, { method: 'PUT', url: '/prod-api/qmvrTransrecordQy/chargeback', payload: { thdno: w.thdno } });
+
+  it('two loading tickets at once: one moves the waybill, the other is refused and leaves no file', async () => {
+    const w = await currentWaybill();
+    const replies = await Promise.all([ticket(w, 'loading', '31.5'), ticket(w, 'loading', '29.0')]);
+    const codes = replies.map((r) => r.body.code).sort();
+    expect(codes).toEqual([200, 500]);
+    expect(replies.find((r) => r.body.code === 500)?.body.msg).toBe('当前运单不是待装车状态，不能上传装车磅单');
+    const row = db().prepare('SELECT orderStatus, ccjweight, yfvidpic FROM waybills WHERE id = ?').get(w.id) as Record<string, string>;
+    expect(row.orderStatus).toBe('1');
+    expect(storedTickets()).toEqual([row.yfvidpic.replace('tickets/', '')]);
+  });
+
+  it('two cancellations at once give the load back once', async () => {
+    const w = await currentWaybill();
+    const sourceId = (db().prepare('SELECT sourceId FROM waybills WHERE id = ?').get(w.id) as { sourceId: number }).sourceId;
+    const residue = () => (db().prepare('SELECT residue FROM cargo_sources WHERE id = ?').get(sourceId) as { residue: number }).residue;
+    const before = residue();
+    const replies = await Promise.all([cancel(w), cancel(w), cancel(w)]);
+    expect(replies.map((r) => r.body.code).sort()).toEqual([200, 500, 500]);
+    expect(residue()).toBe(before + 1);
+    expect(stateOf(w.id)).toBe('5');
+  });
+
+  it('a cancellation and a loading ticket at once: exactly one of them takes the waybill', async () => {
+    const w = await currentWaybill();
+    const [cancelled, loaded] = await Promise.all([cancel(w), ticket(w, 'loading')]);
+    expect([cancelled.body.code, loaded.body.code].sort()).toEqual([200, 500]);
+    expect(stateOf(w.id)).toBe(cancelled.body.code === 200 ? '5' : '1');
+  });
+
+  it('a change working on a stale read of the waybill changes nothing', async () => {
+    const w = await currentWaybill();
+    const stale = db().prepare('SELECT * FROM waybills WHERE id = ?').get(w.id) as WaybillRow;
+    expect((await ticket(w, 'loading')).body.code).toBe(200);
+    const residue = () => (db().prepare('SELECT residue FROM cargo_sources WHERE id = ?').get(stale.sourceId) as { residue: number }).residue;
+    const before = residue();
+    expect(() => cancelWaybill(s.app.ctx, stale)).toThrow('该运单已结束，不能退单');
+    expect(residue()).toBe(before);
+    expect(() => saveLoadingTicket(s.app.ctx, w.id, { weight: '1', time: '2026-12-23 09:07:03', picture: 'x', longitude: '', latitude: '' })).toThrow(
+      '当前运单不是待装车状态，不能上传装车磅单',
+    );
+    expect(stateOf(w.id)).toBe('1');
+  });
+
+  it('a vehicle change racing a cancellation is either kept with its history or refused', async () => {
+    const w = await currentWaybill();
+    const [changed, cancelled] = await Promise.all([
+      as(DRIVER, { method: 'POST', url: '/prod-api/maintenance/qmvrTransChange', payload: { transNo: w.thdno, newlyCarno: '豫A·F3275' } }),
+      cancel(w),
+    ]);
+    expect(cancelled.body.code).toBe(200);
+    const history = (db().prepare('SELECT COUNT(*) AS n FROM waybill_vehicle_changes WHERE waybillId = ?').get(w.id) as { n: number }).n;
+    expect(history).toBe(changed.body.code === 200 ? 1 : 0);
+  });
+
+  it('loading then unloading moves the waybill 0 -> 1 -> 2; each ticket again, or out of order, is refused', async () => {
+    const w = await currentWaybill();
+    expect((await ticket(w, 'unloading')).body).toMatchObject({ code: 500, msg: '当前运单不是待卸车状态，不能上传卸车磅单' });
+    expect((await ticket(w, 'loading')).body.code).toBe(200);
+    expect((await ticket(w, 'loading')).body).toMatchObject({ code: 500, msg: '当前运单不是待装车状态，不能上传装车磅单' });
+    expect((await cancel(w)).body).toMatchObject({ code: 500, msg: '货物已装车，不能退单' });
+    expect((await ticket(w, 'unloading')).body.code).toBe(200);
+    expect(stateOf(w.id)).toBe('2');
+    // The finished waybill has left the current ones and heads the history.
+    const current = await as(DRIVER, { method: 'GET', url: `/prod-api/qmvrTransrecordQy/selectAll?userdriverid=${DRIVER}&orderStatus=6` });
+    expect((current.body.rows as Waybill[]).map((r) => r.id)).not.toContain(w.id);
+    const history = await as(DRIVER, { method: 'GET', url: `/prod-api/qmvrTransrecordQy/selectAll?pageNum=1&pageSize=10&userdriverid=${DRIVER}&orderStatus=7` });
+    expect(history.body.total).toBe(26);
+    expect((history.body.rows as Waybill[])[0]).toMatchObject({ id: w.id, orderStatus: '2' });
+    expect((await ticket(w, 'unloading')).body.code).toBe(500);
+  });
+
+  it('refuses an unloading goods photo before loading and keeps no file of it', async () => {
+    const w = await currentWaybill();
+    const { body } = await goodsPhoto(w, 'unloadPhoto');
+    expect(body).toMatchObject({ code: 500, msg: '当前运单不是待卸车状态，不能上传卸货照片' });
+    expect(storedTickets()).toEqual([]);
+    expect(db().prepare('SELECT unloadPhoto, loadingPhoto FROM waybills WHERE id = ?').get(w.id)).toEqual({ unloadPhoto: '', loadingPhoto: '' });
+  });
+
+  it('refuses a loading goods photo once loaded, and a goods photo taken again replaces the earlier file', async () => {
+    const w = await currentWaybill();
+    expect((await goodsPhoto(w, 'loadingPhoto')).body.code).toBe(200);
+    expect((await goodsPhoto(w, 'loadingPhoto')).body.code).toBe(200);
+    const { loadingPhoto } = db().prepare('SELECT loadingPhoto FROM waybills WHERE id = ?').get(w.id) as { loadingPhoto: string };
+    expect(storedTickets()).toEqual([loadingPhoto.replace('tickets/', '')]);
+    expect((await ticket(w, 'loading')).body.code).toBe(200);
+    const late = await goodsPhoto(w, 'loadingPhoto');
+    expect(late.body).toMatchObject({ code: 500, msg: '当前运单不是待装车状态，不能上传装货照片' });
+    expect(storedTickets()).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, DRIVER, DEMO_PASSWORD } from './fixtures.js';
+import { test, expect, dismissWarnings, openApp, DRIVER, DEMO_PASSWORD } from './fixtures.js';
 
 const DEPOSIT_REPLY = '押金在订单完成并验车无误后，1 至 3 个工作日内原路退回，请留意账户通知。';
 
@@ -10,6 +10,8 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+  // The driver's certificate warnings cover the tab bar until they are acknowledged.
+  await dismissWarnings(page);
 }
 
 /** The visible page: every live page stays mounted, only the top one is shown. */

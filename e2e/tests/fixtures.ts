@@ -74,3 +74,32 @@ export async function openApp(page: Page, path: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`/#${path}`);
 }
+
+/** The driver's certificate warnings open on the home tab; step to the last and close them. */
+export async function dismissWarnings(page: Page): Promise<void> {
+  const popup = page.locator('.home__warning');
+  await expect(popup.getByText('警告')).toBeVisible();
+  while (await popup.getByRole('button', { name: '下一条' }).isVisible()) await popup.getByRole('button', { name: '下一条' }).click();
+  await popup.getByRole('button', { name: '已知晓' }).click();
+  await expect(popup).toBeHidden();
+}
+
+/** What a sign-in leaves on the device besides the token: the remembered account name and the user id. */
+export async function rememberSignIn(page: Page, userName: string, userId: number): Promise<void> {
+  await page.addInitScript(
+    ([name, id]) => {
+      window.localStorage.setItem('userName', JSON.stringify(name));
+      window.localStorage.setItem('tavrin.user.userId', JSON.stringify(String(id)));
+    },
+    [userName, userId] as const,
+  );
+}
+
+/** Taps the photo slot "上传" + `slot` and answers the picker with a sample picture of the photo server. */
+export async function pickSamplePhoto(page: Page, slot: string, sample: string): Promise<void> {
+  const response = await page.request.get(`/photo/app/${sample}`);
+  expect(response.ok()).toBe(true);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `上传${slot}` }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await response.body() });
+}

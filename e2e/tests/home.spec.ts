@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
+import { test, expect, dismissWarnings, openApp, useToken, DRIVER } from './fixtures.js';
 
 const ZHENGZHOU = { latitude: 34.7466, longitude: 113.6253 };
 
 async function signedIn(page: Page, token: string, path: string): Promise<void> {
   await useToken(page, token);
   await openApp(page, path);
-}
-
-/** The driver's certificate warnings open on the home tab; step to the last and close them. */
-async function dismissWarnings(page: Page): Promise<void> {
-  const popup = page.locator('.home__warning');
-  await expect(popup.getByText('警告')).toBeVisible();
-  while (await popup.getByRole('button', { name: '下一条' }).isVisible()) await popup.getByRole('button', { name: '下一条' }).click();
-  await popup.getByRole('button', { name: '已知晓' }).click();
-  await expect(popup).toBeHidden();
 }
 
 test('before login the home tab shows the banners, notices, four vehicles and three stations with masked phones', async ({ page, server }) => {

@@ -1,28 +1,16 @@
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
-import { findChromium } from '../machine/chromium.js';
-import { chromiumArgs } from '../playwright.config.js';
-import { writeQrVideo } from './qrVideo.js';
+import { cameraSeeingVehicle } from './fakeCamera.js';
 
 // Vehicle 1 (豫A·F3275) is a seeded idle platform vehicle; its sticker holds its id.
 const VEHICLE_ID = 1;
 const PLATE = '豫A·F3275';
-const video = writeQrVideo(join(import.meta.dirname, '..', 'test-results', 'fake-camera', `vehicle-${VEHICLE_ID}.y4m`), String(VEHICLE_ID));
 
 test.use({
   // A 360-wide screen at ratio 3: a 4000 x 3000 photo is stored at 1080 x 810.
   viewport: { width: 360, height: 740 },
   deviceScaleFactor: 3,
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  ...cameraSeeingVehicle(VEHICLE_ID),
 });
 
 interface Envelope {

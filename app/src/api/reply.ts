@@ -32,6 +32,14 @@ export function isOk(reply: Reply | undefined): boolean {
   return reply !== undefined && replyCode(reply) === 200;
 }
 
+/** Whether the reply carries a `data` worth the name: not missing, empty, false, or an empty list or record. */
+export function hasData(reply: Reply | undefined): boolean {
+  const data = reply?.data;
+  if (data === undefined || data === null || data === '' || data === false) return false;
+  if (Array.isArray(data)) return data.length > 0;
+  return typeof data !== 'object' || Object.keys(data).length > 0;
+}
+
 /** The rows and total of a code-200 paged reply, as a paged list takes them; undefined otherwise. */
 export function pageOf<T>(reply: PagedReply<T>): { rows: T[]; total: number } | undefined {
   if (!isOk(reply) || !Array.isArray(reply.rows)) return undefined;

@@ -55,8 +55,8 @@ export function uploadVehicleImage(filePath: string, call?: FileCallOptions): Pr
   return sendFile({ url: VEHICLE_IMAGE_UPLOAD, filePath, ...call });
 }
 
-/** An insurance document of any type; `data` names the stored file. */
-export function uploadInsurance(filePath: string, call?: FileCallOptions): Promise<Reply<InsuranceUpload>> {
+/** An insurance document of any type, sent under its own name (`fileName`); `data` names the stored file. */
+export function uploadInsurance(filePath: string, call?: FileCallOptions & { fileName?: string }): Promise<Reply<InsuranceUpload>> {
   return sendFile({ url: INSURANCE_UPLOAD, filePath, ...call });
 }
 

@@ -65,6 +65,8 @@ export interface UploadRequest {
   filePath: string;
   /** Form field of the file, "file" by default. */
   name?: string;
+  /** Name of the file part; taken from the path when absent. */
+  fileName?: string;
   formData?: Record<string, string>;
   headers?: Record<string, string>;
   timeout?: number;
@@ -74,9 +76,30 @@ export interface UploadRequest {
   onProgress?: (sent: number, total: number) => void;
 }
 
+export interface DownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  /** Milliseconds; the platform default is 60000. */
+  timeout?: number;
+  /** Aborting it ends the download with the reason 'aborted'. */
+  signal?: AbortSignal;
+}
+
+/** A reply arrived (whatever its status) and was saved as a local file. */
+export interface DownloadReply {
+  ok: true;
+  status: number;
+  /** Local address of the saved file, for the document viewer or the image preview. */
+  tempFilePath: string;
+}
+
+export type DownloadResult = DownloadReply | HttpFailure;
+
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>;
   upload(req: UploadRequest): Promise<HttpResult>;
+  /** Saves what the address answers to a temporary local file. */
+  download(req: DownloadRequest): Promise<DownloadResult>;
 }
 
 export interface SystemInfo {
@@ -218,6 +241,52 @@ export interface ImagePreviewHandle {
 export interface ImagePicker {
   choose(options: ImagePickOptions): Promise<ImagePickResult>;
   preview(urls: string[], current?: number): ImagePreviewHandle;
+}
+
+export interface FilePickOptions {
+  /** Most files to return. */
+  count: number;
+  /** Name extensions without the dot ("pdf"); any kind of file when absent. */
+  extensions?: readonly string[];
+}
+
+/** A file the picker returned. */
+export interface PickedFile {
+  /** Local address that `http.upload` accepts. */
+  path: string;
+  /** The file's own name with its extension, as the user knows it. */
+  name: string;
+  /** Bytes. */
+  size: number;
+}
+
+export type FilePickResult =
+  | { ok: true; files: PickedFile[] }
+  | { ok: false; reason: 'cancelled' | 'denied' | 'failed' };
+
+/** The phone's document picker, for files of any kind (insurance documents). */
+export interface FilePicker {
+  choose(options: FilePickOptions): Promise<FilePickResult>;
+}
+
+export interface DocumentOpenOptions {
+  /** Name extension in lower case without the dot ("pdf", "docx"); read from the file when absent. */
+  fileType?: string;
+  /** Shown while the document is open, and the name of a saved copy. */
+  fileName?: string;
+}
+
+/** An open document: `open` is false where the viewer runs apart from the app (a saved copy, a native viewer). */
+export interface DocumentHandle {
+  close(): void;
+  readonly open: boolean;
+}
+
+export type DocumentOpenResult = { ok: true; document: DocumentHandle } | { ok: false; reason: 'unsupported' | 'failed' };
+
+/** The system document viewer for a local file (a downloaded one). */
+export interface DocumentViewer {
+  open(filePath: string, options?: DocumentOpenOptions): Promise<DocumentOpenResult>;
 }
 
 /** A position in WGS-84 degrees. */
@@ -422,6 +491,26 @@ export interface KeyboardService {
   onHeightChange(handler: (height: number) => void): () => void;
 }
 
+/** The installed app package's version. */
+export interface InstalledVersion {
+  versionCode: number;
+  versionName: string;
+}
+
+export type UpdateInstallResult = { ok: true } | { ok: false; reason: 'unsupported' | 'refused' | 'failed' };
+
+/**
+ * The phone shell's package updater. `installedVersion` answers undefined where
+ * the app is no installed package (a browser tab), so nothing asks the server
+ * for versions there. `install` downloads the package at an http(s) address and
+ * hands it to the system installer, which refuses a package that is not signed
+ * with the installed app's key; the shell shows the download's progress.
+ */
+export interface Updater {
+  installedVersion(): Promise<InstalledVersion | undefined>;
+  install(downloadUrl: string): Promise<UpdateInstallResult>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -434,6 +523,8 @@ export interface Platform {
   address: AddressBar;
   browser: ExternalBrowser;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
+  documentViewer: DocumentViewer;
   location: LocationService;
   phone: PhoneDialer;
   apps: AppLauncher;
@@ -446,4 +537,5 @@ export interface Platform {
   scanner: BarcodeScanner;
   socket: WebSocketService;
   keyboard: KeyboardService;
+  updater: Updater;
 }

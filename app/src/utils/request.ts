@@ -107,6 +107,7 @@ function sendForm(options: FileOptions, headers: Record<string, string>, timeout
     url: config.baseUrl + withQuery(options.url, options.params),
     filePath: options.filePath,
     name: options.name ?? 'file',
+    fileName: options.fileName,
     formData: options.formData,
     headers: { ...options.header, ...headers },
     timeout: options.timeout ?? timeout,

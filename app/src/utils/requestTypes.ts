@@ -28,6 +28,8 @@ export interface FileOptions extends CallOptions {
   filePath: string;
   /** Form field of the file, "file" by default. */
   name?: string;
+  /** Name of the file part; taken from the path by default. */
+  fileName?: string;
   formData?: Record<string, string>;
   header?: Record<string, string>;
   params?: object;

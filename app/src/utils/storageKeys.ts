@@ -12,6 +12,9 @@ export const REMEMBERED_ACCOUNT_KEY = 'userName';
 /** The return photos of an order, handed from the condition-picture screen to the order forms. */
 export const RETURN_PHOTOS_KEY = 'pvoVehicleImageList';
 
+/** The order the stored return photos were taken for. */
+export const RETURN_PHOTOS_ORDER_KEY = 'pvoVehicleImageListOrder';
+
 /**
  * The User store's persisted fields. Prefixed so they can never meet the two
  * keys above; `clean` of the storage wrapper removes exactly these.

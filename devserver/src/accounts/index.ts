@@ -4,11 +4,12 @@ import accountRoutes from './routes.js';
 export default accountRoutes;
 
 // What other areas use: the caller's row, phone numbers, proofs by SMS code and payment code.
-export { isMainlandMobile, normalisePhone } from './rules.js';
+export { certifiedIdNumber, isMainlandMobile, normalisePhone } from './rules.js';
 export {
   consumeCode,
   recentlyVerified,
   requirePaymentCode,
+  setCertification,
   takePaymentProof,
   userById,
   type UserRow,

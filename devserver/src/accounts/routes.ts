@@ -73,7 +73,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/maintenance/sysUserDriver/getInfo', auth, async (request) => {
     const user = userById(ctx, callerOf(request).userId);
     if (!user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);
-    const info = infoOf(user);
+    const info = infoOf(ctx, user);
     return ok({ data: info, user: info, type: user.type });
   });
 
@@ -128,8 +128,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (request.user && request.user.userId !== user.userId) throw new ApiError('无权访问', 500, 403);
     const phone = normalisePhone(phonenumber);
     if (!recentlyVerified(ctx, phone)) throw new ApiError('请先完成短信验证码校验');
-    // The caller's own session stays valid: the app signs out with it right after.
-    setPassword(ctx, user.userId, password);
+    // Every other session ends; the caller's own stays valid, since the app signs out with it right after.
+    const own = request.user?.userId === user.userId ? (request.session?.tokenId ?? null) : null;
+    setPassword(ctx, user.userId, password, own);
     consumeCode(ctx, phone);
     loginLock.clear(user.userName);
     return ok({}, '修改成功');

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   canResend,
+  certifiedIdNumber,
   claimsOtherUser,
   codeVerdict,
   DRIVER_RECORD_FIELDS,
   isMainlandMobile,
   isPaymentCode,
+  normaliseIdNumber,
   normalisePhone,
   passwordLengthOk,
   recordFieldsOf,
@@ -117,5 +119,23 @@ describe('driver record', () => {
     ['x', true],
   ])('userId %j claims another user than 7: %s', (claimed, expected) => {
     expect(claimsOtherUser(claimed, 7)).toBe(expected);
+  });
+});
+
+describe('identity numbers', () => {
+  it.each([
+    [' 41010419900721001x ', '41010419900721001X'],
+    ['4101 0419 9007 2100 15', '410104199007210015'],
+  ])('compares %j as %j', (text, normalised) => {
+    expect(normaliseIdNumber(text)).toBe(normalised);
+  });
+
+  it.each([
+    ['1', '410102198503150031', '410102198503150031'],
+    ['0', '410102198503150031', ''],
+    ['2', '410102198503150031', ''],
+    ['1', '', ''],
+  ])('an account in state %s with %j is trusted as %j', (checkFlag, idNumber, trusted) => {
+    expect(certifiedIdNumber({ checkFlag, idNumber })).toBe(trusted);
   });
 });

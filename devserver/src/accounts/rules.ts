@@ -1,3 +1,5 @@
+import { CHECK_FLAG } from '../shared/states.js';
+
 /**
  * Account rules: phone numbers, password and payment-code shapes, SMS code
  * checks and the fields of a driver's certification record.
@@ -97,10 +99,30 @@ export const DRIVER_RECORD_FIELDS = [
 ] as const;
 
 export type DriverRecordField = (typeof DRIVER_RECORD_FIELDS)[number];
+
+/** The record's picture slots (stored paths of the document pictures). */
+export const DRIVER_PICTURE_FIELDS = [
+  'identityCardPositive', 'identityCardBack', 'driversLicense', 'driversLicenseBack', 'certificate', 'certificateIntegrity',
+  'businessLicense',
+] as const satisfies readonly DriverRecordField[];
 export type DriverRecord = Partial<Record<DriverRecordField, string>>;
 
-/** Fields the user's own info carries too; a saved certification updates them there. */
-export const SHARED_WITH_USER = ['nickName', 'idNumber', 'residentialAddress', 'certificate'] as const;
+/**
+ * Fields the user's own info carries too; a saved certification updates them
+ * there. The identity number is not among them: it reaches the account only
+ * when certification approves it.
+ */
+export const SHARED_WITH_USER = ['nickName', 'residentialAddress', 'certificate'] as const;
+
+/** An identity number as compared and stored: no blanks, a final "x" in upper case. */
+export function normaliseIdNumber(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase();
+}
+
+/** The identity number the platform trusts: the approved one of a certified account, else none. */
+export function certifiedIdNumber(user: { checkFlag: string; idNumber: string }): string {
+  return user.checkFlag === CHECK_FLAG.certified ? user.idNumber : '';
+}
 
 /** Picks the known fields of a submitted form; null and numbers become text. */
 export function recordFieldsOf(form: Record<string, unknown>): DriverRecord {

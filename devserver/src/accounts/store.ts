@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.js';
+import { signedPath, storedPathOf } from '../files/index.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import { ApiError } from '../shared/reply.js';
-import { ACCOUNT_TYPE, CHECK_FLAG } from '../shared/states.js';
+import { ACCOUNT_TYPE, CHECK_FLAG, type CheckFlag } from '../shared/states.js';
 import { sendVerificationSms } from '../sim/sms.js';
 import {
   canResend,
@@ -12,7 +13,9 @@ import {
   LOCK_MS,
   MAX_CODE_ATTEMPTS,
   MAX_FAILURES,
+  normaliseIdNumber,
   PROOF_TTL_MS,
+  DRIVER_PICTURE_FIELDS,
   SHARED_WITH_USER,
   stillFresh,
   VERIFIED_TTL_MS,
@@ -73,7 +76,8 @@ export function userByName(ctx: ServerContext, userName: string): UserRow | unde
   return ctx.db.prepare(`SELECT ${COLUMNS} FROM users WHERE userName = ?`).get(userName) as UserRow | undefined;
 }
 
-export function infoOf(row: UserRow): UserInfo {
+/** The user info record of the signed-in user; his qualification picture with its signed address. */
+export function infoOf(ctx: ServerContext, row: UserRow): UserInfo {
   return {
     userId: row.userId,
     userName: row.userName,
@@ -83,7 +87,7 @@ export function infoOf(row: UserRow): UserInfo {
     type: row.type,
     checkFlag: row.checkFlag,
     remark: row.remark ?? '',
-    certificate: row.certificate,
+    certificate: row.certificate && signedPath(ctx, row.certificate),
     idNumber: row.idNumber,
     phonenumber: row.phonenumber,
     bankCardNumber: row.bankCardNumber,
@@ -103,12 +107,21 @@ export function insertUser(ctx: ServerContext, phone: string, password: string, 
     .run(phone, hashSecret(password), ACCOUNT_TYPE.member, ACCOUNT_TYPE.member, CHECK_FLAG.waiting, phone, createTime);
 }
 
-export function setPassword(ctx: ServerContext, userId: number, password: string): void {
-  ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashSecret(password), userId);
+/** A new login password; every other session of the user ends with the old one. */
+export function setPassword(ctx: ServerContext, userId: number, password: string, keepSession: string | null): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashSecret(password), userId);
+    endOtherSessions(ctx, userId, keepSession);
+  })();
 }
 
 export function setPaymentCode(ctx: ServerContext, userId: number, code: string): void {
   ctx.db.prepare('UPDATE users SET paymentCodeHash = ? WHERE userId = ?').run(hashSecret(code), userId);
+}
+
+/** Ends every session of the user but `keep` (the caller's own, when he made the change signed in). */
+export function endOtherSessions(ctx: ServerContext, userId: number, keep: string | null): void {
+  ctx.db.prepare('UPDATE users SET tokensValidAfter = ?, keptTokenId = ? WHERE userId = ?').run(ctx.clock.now() + 1, keep, userId);
 }
 
 /** Ends one session: its token id is refused until the token would have expired anyway. */
@@ -258,10 +271,15 @@ function storedRecord(ctx: ServerContext, userId: number): DriverRecord | null {
   return row ? (JSON.parse(row.record) as DriverRecord) : null;
 }
 
-/** The record as the certification screen reads it, or null when none was saved yet. */
+/** The record as the certification screen reads it (its pictures with their signed addresses), or null when none was saved yet. */
 export function driverRecordOf(ctx: ServerContext, user: UserRow): Record<string, unknown> | null {
-  const record = storedRecord(ctx, user.userId);
-  if (!record) return null;
+  const stored = storedRecord(ctx, user.userId);
+  if (!stored) return null;
+  const record: DriverRecord = { ...stored };
+  for (const field of DRIVER_PICTURE_FIELDS) {
+    const path = stored[field];
+    if (path) record[field] = signedPath(ctx, path);
+  }
   return {
     userId: user.userId,
     userName: user.userName,
@@ -272,9 +290,46 @@ export function driverRecordOf(ctx: ServerContext, user: UserRow): Record<string
   };
 }
 
+/** Whether another account holds this identity number certified. */
+export function idNumberCertifiedElsewhere(ctx: ServerContext, idNumber: string, userId: number): boolean {
+  const wanted = normaliseIdNumber(idNumber);
+  if (!wanted) return false;
+  return !!ctx.db
+    .prepare("SELECT 1 FROM users WHERE upper(replace(idNumber, ' ', '')) = ? AND checkFlag = ? AND userId <> ? AND idNumber <> ''")
+    .get(wanted, CHECK_FLAG.certified, userId);
+}
+
+const TAKEN_MSG = '该身份证号已被其他账户认证';
+
+/**
+ * Sets a user's certification state (the platform's review). Approval makes
+ * the identity number of his record his trusted one, unless another account
+ * holds it certified.
+ */
+export function setCertification(ctx: ServerContext, userName: string, checkFlag: CheckFlag, remark: string | null): boolean {
+  return ctx.db.transaction(() => {
+    const user = userByName(ctx, userName);
+    if (!user) return false;
+    let idNumber = user.idNumber;
+    if (checkFlag === CHECK_FLAG.certified) {
+      idNumber = normaliseIdNumber(storedRecord(ctx, user.userId)?.idNumber ?? '') || user.idNumber;
+      if (idNumberCertifiedElsewhere(ctx, idNumber, user.userId)) throw new ApiError(TAKEN_MSG);
+    }
+    ctx.db.prepare('UPDATE users SET checkFlag = ?, remark = ?, idNumber = ? WHERE userId = ?').run(checkFlag, remark, idNumber, user.userId);
+    return true;
+  })();
+}
+
 /** Merges one step's fields into the record and puts the user back into review. */
-export function saveDriverRecord(ctx: ServerContext, userId: number, fields: DriverRecord, updateTime: string): void {
+export function saveDriverRecord(ctx: ServerContext, userId: number, sent: DriverRecord, updateTime: string): void {
+  // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
+  const fields: DriverRecord = { ...sent };
+  for (const field of DRIVER_PICTURE_FIELDS) {
+    const path = sent[field];
+    if (path !== undefined) fields[field] = storedPathOf(path);
+  }
   ctx.db.transaction(() => {
+    if (fields.idNumber && idNumberCertifiedElsewhere(ctx, fields.idNumber, userId)) throw new ApiError(TAKEN_MSG);
     const merged: DriverRecord = { ...(storedRecord(ctx, userId) ?? {}), ...fields };
     ctx.db
       .prepare(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { timeText } from '../shared/time.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import type { ChatAgent } from './agent.js';
 import { AgentMessageBody, ChatMessageBody, ConversationRefBody } from './schemas.js';
 import { refusalOf } from './rules.js';

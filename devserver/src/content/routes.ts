@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.js';
 import { ApiError, okData, okRows } from '../shared/reply.js';
 import { DAY_MS, dateText } from '../shared/time.js';
@@ -19,11 +18,6 @@ import {
   type StationRow,
 } from './store.js';
 
-/** Scheme and host the caller reached us by, so pictures resolve wherever the server runs. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** A station's place in WGS-84 (stations are kept in Baidu's BD-09 like the platform's). */
 const placeOf = (s: StationRow): LngLat => bd09ToWgs84({ lng: s.siteLongitude, lat: s.siteLatitude });
 
@@ -36,13 +30,13 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/system/notice/:id', { schema: { params: IntegerIdParams } }, async (request) => {
     const row = noticeById(ctx, request.params.id);
     if (!row) throw new ApiError('公告不存在');
-    // Stored pictures are written as "/files/..." and served by this host.
-    return okData({ ...row, noticeContent: withPictureOrigin(row.noticeContent, originOf(request)) });
+    // Stored pictures are written as "/files/..."; the configured public address goes in front, never the caller's Host.
+    return okData({ ...row, noticeContent: withPictureOrigin(row.noticeContent, ctx.config.publicBase) });
   });
 
-  app.get('/qmvrAppRotationChart/listAll', async (request) => {
-    const origin = originOf(request);
-    return okData(bannerList(ctx).map((row) => ({ ...row, imagePath: `${origin}/files/${row.imagePath}` })));
+  app.get('/qmvrAppRotationChart/listAll', async () => {
+    const base = ctx.config.publicBase;
+    return okData(bannerList(ctx).map((row) => ({ ...row, imagePath: `${base}/files/${row.imagePath}` })));
   });
 
   app.get('/maintenance/pvoRiskCertificate/queryAlert', { preHandler: app.requireUser }, async (request) => {

@@ -10,7 +10,7 @@ export function riskMessage(certificateName: string, expiryDate: string, today: 
     : `您的${certificateName}将于${expiryDate}到期，请及时更新证件`;
 }
 
-/** Notice HTML with its stored pictures ("/files/...") addressed at `origin`. */
+/** Notice HTML with its stored pictures ("/files/...") addressed at `origin` ('' leaves them relative). */
 export function withPictureOrigin(html: string, origin: string): string {
   return html.replace(/(<img\b[^>]*\bsrc=")\/files\//g, `$1${origin}/files/`);
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { normalisePhone } from '../accounts/index.js';
+import { normalisePhone, setCertification } from '../accounts/index.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { lastDeliveredCode } from '../sim/sms.js';
 import { CheckFlagBody, SmsCodeQuery, UserNameBody } from './schemas.js';
-import { expireTokens, resetData, setCheckFlag } from './store.js';
+import { expireTokens, resetData } from './store.js';
 
 /**
  * Controls for demos and browser tests: reset the data, expire a user's
@@ -32,7 +32,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/dev/checkFlag', { schema: { body: CheckFlagBody } }, async (request) => {
     const { userName, checkFlag, remark } = request.body;
-    if (!setCheckFlag(ctx, userName.trim(), checkFlag, remark ?? null)) throw new ApiError('用户不存在');
+    if (!setCertification(ctx, userName.trim(), checkFlag, remark ?? null)) throw new ApiError('用户不存在');
     return ok({}, '认证状态已更新');
   });
 };

@@ -24,10 +24,7 @@ export function resetData(ctx: ServerContext): void {
 
 /** Ends every session the user has now; answers false for an unknown user. */
 export function expireTokens(ctx: ServerContext, userName: string): boolean {
-  return ctx.db.prepare('UPDATE users SET tokensValidAfter = ? WHERE userName = ?').run(ctx.clock.now() + 1, userName).changes > 0;
-}
-
-/** Sets a user's certification state; answers false for an unknown user. */
-export function setCheckFlag(ctx: ServerContext, userName: string, checkFlag: string, remark: string | null): boolean {
-  return ctx.db.prepare('UPDATE users SET checkFlag = ?, remark = ? WHERE userName = ?').run(checkFlag, remark, userName).changes > 0;
+  return (
+    ctx.db.prepare('UPDATE users SET tokensValidAfter = ?, keptTokenId = NULL WHERE userName = ?').run(ctx.clock.now() + 1, userName).changes > 0
+  );
 }

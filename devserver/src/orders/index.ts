@@ -4,8 +4,10 @@ import orderRoutes from './routes.js';
 export default orderRoutes;
 
 // What other areas use: finding the caller's order, creating one, and the transitions payment makes.
-export { timeMs } from './rules.js';
+export { timeMs, withinPaymentWindow } from './rules.js';
 export {
+  heldByOthers,
+  holdersOf,
   insertOrder,
   markPaid,
   markPaidLate,
@@ -13,5 +15,7 @@ export {
   orderByNumber,
   orderRecord,
   ownOrder,
+  requireVehicleFree,
+  setCancelStatus,
   type OrderRow,
 } from './store.js';

@@ -4,7 +4,7 @@ import { userById } from '../accounts/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } from '../shared/states.js';
 import { timeText } from '../shared/time.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
 import {
@@ -32,18 +32,21 @@ import {
 } from './schemas.js';
 import {
   insertFaultReport,
-  insertOrder,
   insertVehicleChange,
   listOrders,
+  liveRenewalsOf,
   orderRecord,
   orderRecords,
   ownOrder,
   ownOrderById,
+  placeOrder,
   replaceOrderImages,
   setCancelStatus,
   setEvaluation,
   vehicleChangesOf,
 } from './store.js';
+
+const REFUSED_CANCEL = '该订单当前状态不能退单';
 
 /** Rental orders: creation, the driver's list and detail, evaluation, charge-back, renewal, vehicle changes, fault reports, pictures. */
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -62,7 +65,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (vehicle.carUseState === USE_STATE.inUse) throw new ApiError('该车辆正在使用中');
     if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆暂停使用');
-    const order = insertOrder(ctx, {
+    const order = placeOrder(ctx, {
       driverUserId: caller.userId,
       vehicle,
       days: duration,
@@ -99,39 +102,51 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     switch (cancelOutcome(order.carRentalOrderStatus)) {
       case 'cancel':
         // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
-        setCancelStatus(ctx, order.id, ORDER_STATUS.chargedBack, location, reason);
+        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, location, reason)) throw new ApiError(REFUSED_CANCEL);
         return ok({}, location === TIMEOUT_LOCATION ? '订单支付超时，已自动退单' : '退单成功');
       case 'apply':
         if (!location) throw new ApiError('请输入当前位置');
         if (!reason) throw new ApiError('请输入申请原因');
-        setCancelStatus(ctx, order.id, ORDER_STATUS.cancelApplied, location, reason);
+        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, location, reason)) throw new ApiError(REFUSED_CANCEL);
         return ok({}, '退单申请已提交，请等待平台审核');
       case 'pending':
         throw new ApiError('退单申请审核中，请勿重复提交');
       default:
-        throw new ApiError('该订单当前状态不能退单');
+        throw new ApiError(REFUSED_CANCEL);
     }
   });
 
   app.post('/maintenance/pvoCarRentalOrder/repeatOrder', { ...auth, schema: { body: RenewalBody } }, async (request) => {
     const caller = callerOf(request);
-    const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
-    if (!isRenewable(order.carRentalOrderStatus, order.carRentalPattern)) throw new ApiError('只有使用中的共享订单可以续签');
-    const plate = normalisePlate(textOf(request.body.vehicleNumber));
-    if (plate && plate !== order.vehicleNumber) throw new ApiError('续签车辆与原订单不一致');
-    const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
-    if (!vehicle) throw new ApiError('车辆不存在');
     const duration = daysOf(request.body.carRentalDuration, MAX_RENEWAL_DAYS);
-    // The renewal follows on the current term and reuses its deposit.
-    const renewal = insertOrder(ctx, {
-      driverUserId: caller.userId,
-      vehicle,
-      days: duration,
-      pattern: RENTAL_PATTERN.sharing,
-      cashPledge: 0,
-      startTime: renewalStart(order.carRentalStartTime, order.carRentalDuration, ctx.clock.now()),
-      renewedFrom: order.carRentalOrderNumber,
-    });
+    const plate = normalisePlate(textOf(request.body.vehicleNumber));
+    // Checked and booked in one step: two renewals at once must not both follow on the same term.
+    const renewal = ctx.db.transaction(() => {
+      const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
+      if (!isRenewable(order.carRentalOrderStatus, order.carRentalPattern)) throw new ApiError('只有使用中的共享订单可以续签');
+      if (plate && plate !== order.vehicleNumber) throw new ApiError('续签车辆与原订单不一致');
+      const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
+      if (!vehicle) throw new ApiError('车辆不存在');
+      const renewals = liveRenewalsOf(ctx, order.carRentalOrderNumber);
+      if (renewals.some((r) => r.carRentalOrderStatus === ORDER_STATUS.unpaid)) {
+        throw new ApiError('该订单已有待支付的续签订单，请先支付或退单');
+      }
+      const terms = [order, ...renewals].map((o) => ({ startTime: o.carRentalStartTime, days: o.carRentalDuration }));
+      // The renewal reuses the deposit of the current term, and shares the vehicle with the orders of its chain.
+      return placeOrder(
+        ctx,
+        {
+          driverUserId: caller.userId,
+          vehicle,
+          days: duration,
+          pattern: RENTAL_PATTERN.sharing,
+          cashPledge: 0,
+          startTime: renewalStart(terms, ctx.clock.now()),
+          renewedFrom: order.carRentalOrderNumber,
+        },
+        order,
+      );
+    })();
     return okData(orderRecord(ctx, renewal), '续签订单已生成，请尽快支付');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelOutcome, categoryOf, daysOf, isRenewable, orderPrice, renewalStart, starsOf, timeMs } from './rules.js';
+import { cancelOutcome, categoryOf, chainRoot, checkPayable, daysOf, holdsVehicle, isRenewable, orderPrice, renewalStart, starsOf, timeMs, withinPaymentWindow } from './rules.js';
 
 describe('contract days', () => {
   it.each([
@@ -24,6 +24,10 @@ describe('prices and times', () => {
     expect(orderPrice(dayPrice, days, pledge)).toBe(total);
   });
 
+  it.each([[Infinity], [Number.NaN], [-1], [1e9]])('refuses a total of %d', (total) => {
+    expect(() => checkPayable(total)).toThrow('车辆价格有误，暂不能下单');
+  });
+
   it('reads a platform time as Shanghai time', () => {
     expect(timeMs('2026-12-23 10:00:00')).toBe(Date.UTC(2026, 11, 23, 2, 0, 0));
     expect(timeMs('not a time')).toBeNaN();
@@ -34,7 +38,17 @@ describe('prices and times', () => {
     ['', 10, '2026-12-23 10:00:00'],
     ['2026-12-01 08:00:00', null, '2026-12-23 10:00:00'],
   ])('a renewal of a term from %j for %j days starts at %j', (start, days, expected) => {
-    expect(renewalStart(start, days, Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+    expect(renewalStart([{ startTime: start, days }], Date.UTC(2026, 11, 23, 2, 0, 0))).toBe(expected);
+  });
+
+  it('a renewal starts after the latest of several terms, whatever their order', () => {
+    const terms = [
+      { startTime: '2026-12-01 08:00:00', days: 30 },
+      { startTime: '2026-12-31 08:00:00', days: 15 },
+      { startTime: '', days: 99 },
+    ];
+    expect(renewalStart(terms, 0)).toBe('2027-01-15 08:00:00');
+    expect(renewalStart([...terms].reverse(), 0)).toBe('2027-01-15 08:00:00');
   });
 });
 
@@ -74,5 +88,41 @@ describe('form values', () => {
     ['4', 4],
   ])('reads category %j as %j', (value, category) => {
     expect(categoryOf(value)).toBe(category);
+  });
+});
+
+describe('vehicle holds', () => {
+  const created = '2026-12-23 10:00:00';
+  const at = (minutes: number) => Date.UTC(2026, 11, 23, 2, 0, 0) + minutes * 60_000;
+
+  it.each([
+    [0, true],
+    [29.99, true],
+    [30, false],
+  ])('an order created at 10:00 may be paid %f minutes later: %s', (minutes, expected) => {
+    expect(withinPaymentWindow(created, at(minutes))).toBe(expected);
+  });
+
+  it.each([
+    ['0', 10, true],
+    ['0', 30, false],
+    ['1', 100_000, true],
+    ['3', 100_000, false],
+    ['2', 0, false],
+    ['4', 0, false],
+    ['5', 0, false],
+  ])('an order in %s, %i minutes old, holds its vehicle: %s', (status, minutes, expected) => {
+    expect(holdsVehicle({ carRentalOrderStatus: status, createTime: created }, at(minutes))).toBe(expected);
+  });
+
+  const renewedFrom: Record<string, string | null> = { A: null, B: 'A', C: 'B', D: null, E: 'E' };
+  it.each([
+    ['A', 'A'],
+    ['B', 'A'],
+    ['C', 'A'],
+    ['D', 'D'],
+    ['E', 'E'],
+  ])('the chain of %s starts at %s', (number, root) => {
+    expect(chainRoot(number, (n) => renewedFrom[n])).toBe(root);
   });
 });

@@ -20,6 +20,49 @@ export function orderPrice(dayPrice: number, days: number, cashPledge: number): 
   return yuan(dayPrice * days + cashPledge);
 }
 
+/** The most an order may cost: bounded vehicle prices stay far below it; anything above is corrupted data. */
+export const MAX_ORDER_PRICE = 100_000_000;
+
+/** Refuses a total no one can pay (not a number, below zero or beyond any bounded price). */
+export function checkPayable(total: number): void {
+  if (!Number.isFinite(total) || total < 0 || total > MAX_ORDER_PRICE) throw new ApiError('车辆价格有误，暂不能下单');
+}
+
+/** How long an unpaid order may be paid, and holds its vehicle meanwhile. */
+export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+
+/** An unpaid order created at `createTime` may still be paid at `now`. */
+export function withinPaymentWindow(createTime: string, now: number): boolean {
+  return timeMs(createTime) + PAYMENT_WINDOW_MS > now;
+}
+
+/** The states in which an order may hold its vehicle. */
+export const HOLDING_STATES = [ORDER_STATUS.unpaid, ORDER_STATUS.inUse] as const;
+
+/**
+ * Whether an order holds its vehicle: unpaid within its payment window, or in
+ * use. A charged-back, closed or finished order holds nothing (nor does one
+ * whose cancellation is under review: the vehicle's own use state answers for it).
+ */
+export function holdsVehicle(order: { carRentalOrderStatus: string; createTime: string }, now: number): boolean {
+  if (order.carRentalOrderStatus === ORDER_STATUS.unpaid) return withinPaymentWindow(order.createTime, now);
+  return order.carRentalOrderStatus === ORDER_STATUS.inUse;
+}
+
+/**
+ * The first order of a renewal chain (an order, its renewals, their
+ * renewals): the orders of one chain may share their vehicle.
+ */
+export function chainRoot(number: string, renewedFromOf: (number: string) => string | null | undefined): string {
+  let root = number;
+  const seen = new Set<string>();
+  for (let from = renewedFromOf(root); from && !seen.has(from); from = renewedFromOf(root)) {
+    seen.add(root);
+    root = from;
+  }
+  return root;
+}
+
 /** The vehicle is with the driver: fault reports and vehicle changes apply. */
 export function isInUse(status: string): boolean {
   return status === ORDER_STATUS.inUse;
@@ -34,10 +77,24 @@ export function timeMs(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`);
 }
 
-/** A renewal follows on the current term; without a readable term it starts now. */
-export function renewalStart(startTime: string, days: number | null, now: number): string {
-  const start = timeMs(startTime);
-  return Number.isFinite(start) && days ? timeText(start + days * DAY_MS) : timeText(now);
+/** A rental term: its start and its days. */
+export interface Term {
+  startTime: string;
+  days: number | null;
+}
+
+/**
+ * A renewal follows on the latest term of the order and of its renewals in
+ * use, so no two terms overlap; without a readable term it starts now.
+ */
+export function renewalStart(terms: readonly Term[], now: number): string {
+  const ends = terms
+    .map((term) => {
+      const start = timeMs(term.startTime);
+      return Number.isFinite(start) && term.days ? start + term.days * DAY_MS : NaN;
+    })
+    .filter((end) => Number.isFinite(end));
+  return timeText(ends.length > 0 ? Math.max(...ends) : now);
 }
 
 export type CancelOutcome = 'cancel' | 'apply' | 'pending' | 'refused';

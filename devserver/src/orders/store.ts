@@ -4,7 +4,7 @@ import { ApiError } from '../shared/reply.js';
 import { ORDER_STATUS, PAY_FLAG, type OrderStatus } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { vehicleById, withImages, type VehicleRow } from '../vehicles/index.js';
-import { categoryOf, orderPrice } from './rules.js';
+import { categoryOf, chainRoot, checkPayable, HOLDING_STATES, holdsVehicle, orderPrice } from './rules.js';
 
 export type OrderRow = Record<string, unknown> & {
   id: number;
@@ -19,6 +19,7 @@ export type OrderRow = Record<string, unknown> & {
   carRentalPrice: number | null;
   carRentalStartTime: string;
   createTime: string;
+  renewedFrom: string | null;
 };
 
 export interface OrderImage {
@@ -78,6 +79,8 @@ export interface NewOrder {
 /** Inserts an unpaid order for the vehicle and answers its row. */
 export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
   const dayPrice = order.vehicle.dayPrice ?? 0;
+  const total = order.price ?? orderPrice(dayPrice, order.days, order.cashPledge);
+  checkPayable(total);
   const number = newOrderNumber(ctx);
   ctx.db
     .prepare(
@@ -96,7 +99,7 @@ export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
       order.cashPledge,
       dayPrice,
       order.days,
-      order.price ?? orderPrice(dayPrice, order.days, order.cashPledge),
+      total,
       order.startTime,
       order.vehicle.currentPosition,
       order.pattern,
@@ -109,6 +112,51 @@ export function insertOrder(ctx: ServerContext, order: NewOrder): OrderRow {
       now(ctx),
     );
   return orderByNumber(ctx, number) as OrderRow;
+}
+
+/** The orders that hold the vehicle now. */
+export function holdersOf(ctx: ServerContext, vehicleId: number): OrderRow[] {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM rental_orders WHERE vehicleId = ? AND carRentalOrderStatus IN (${HOLDING_STATES.map(() => '?').join(', ')}) ORDER BY id`)
+    .all(vehicleId, ...HOLDING_STATES) as OrderRow[];
+  const now = ctx.clock.now();
+  return rows.filter((row) => holdsVehicle(row, now));
+}
+
+/** The first order of the order's renewal chain. */
+function chainRootOf(ctx: ServerContext, order: OrderRow): string {
+  return chainRoot(order.carRentalOrderNumber, (number) =>
+    number === order.carRentalOrderNumber ? order.renewedFrom : orderByNumber(ctx, number)?.renewedFrom,
+  );
+}
+
+/** Whether an order outside `order`'s renewal chain holds its vehicle. */
+export function heldByOthers(ctx: ServerContext, order: OrderRow): boolean {
+  if (order.vehicleId === null) return false;
+  const root = chainRootOf(ctx, order);
+  return holdersOf(ctx, order.vehicleId).some((holder) => chainRootOf(ctx, holder) !== root);
+}
+
+/**
+ * Refuses, with the reason, when an order holds the vehicle; the orders of
+ * `sharing`'s renewal chain may hold it (a renewal follows on them).
+ */
+export function requireVehicleFree(ctx: ServerContext, vehicleId: number, driverUserId: number, sharing?: OrderRow): void {
+  const root = sharing && chainRootOf(ctx, sharing);
+  const others = holdersOf(ctx, vehicleId).filter((holder) => !root || chainRootOf(ctx, holder) !== root);
+  if (others.length === 0) return;
+  if (others.some((o) => o.driverUserId === driverUserId && o.carRentalOrderStatus === ORDER_STATUS.unpaid)) {
+    throw new ApiError('您已有该车辆的待支付订单，请先完成支付');
+  }
+  throw new ApiError('该车辆已被预订，请选择其他车辆');
+}
+
+/** An unpaid order for a vehicle nobody holds, checked and inserted in one transaction. */
+export function placeOrder(ctx: ServerContext, order: NewOrder, sharing?: OrderRow): OrderRow {
+  return ctx.db.transaction(() => {
+    requireVehicleFree(ctx, order.vehicle.id, order.driverUserId, sharing);
+    return insertOrder(ctx, order);
+  })();
 }
 
 /** Order rows as the API answers them: with the vehicle (and its pictures) and the condition pictures. */
@@ -162,11 +210,24 @@ export function setEvaluation(ctx: ServerContext, orderId: number, stars: number
     .run(stars, content, now(ctx), orderId);
 }
 
-/** Moves an order to `status`, recording where and why (a charge-back or its application). */
-export function setCancelStatus(ctx: ServerContext, orderId: number, status: OrderStatus, location: string, reason: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ?')
-    .run(status, location, reason, now(ctx), orderId);
+/**
+ * Moves an order from `from` to `to`, recording where and why (a charge-back
+ * or its application); false when the order was no longer in `from`.
+ */
+export function setCancelStatus(
+  ctx: ServerContext,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  location: string,
+  reason: string,
+): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, maintainLocation = ?, refundReason = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(to, location, reason, now(ctx), orderId, from);
+  return result.changes === 1;
 }
 
 /** The order is paid: it goes into use. */
@@ -181,11 +242,21 @@ export function markPaidLate(ctx: ServerContext, orderId: number): void {
   ctx.db.prepare('UPDATE rental_orders SET isPay = ?, updateTime = ? WHERE id = ?').run(PAY_FLAG.paid, now(ctx), orderId);
 }
 
-/** The vehicle came back: the order is finished. */
-export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): void {
-  ctx.db
-    .prepare('UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ?')
-    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId);
+/** The vehicle came back: an order in use is finished; false when it was no longer in use. */
+export function markReturned(ctx: ServerContext, orderId: number, returnTime: string, location: string): boolean {
+  const result = ctx.db
+    .prepare(
+      'UPDATE rental_orders SET carRentalOrderStatus = ?, returnTime = ?, maintainLocation = ?, updateTime = ? WHERE id = ? AND carRentalOrderStatus = ?',
+    )
+    .run(ORDER_STATUS.finished, returnTime, location, now(ctx), orderId, ORDER_STATUS.inUse);
+  return result.changes === 1;
+}
+
+/** The renewals of an order that are unpaid or in use. */
+export function liveRenewalsOf(ctx: ServerContext, orderNumber: string): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM rental_orders WHERE renewedFrom = ? AND carRentalOrderStatus IN (?, ?) ORDER BY id')
+    .all(orderNumber, ORDER_STATUS.unpaid, ORDER_STATUS.inUse) as OrderRow[];
 }
 
 export interface VehicleChange {

@@ -6,9 +6,18 @@ import { ApiError, fail, ok, okData } from '../shared/reply.js';
 import { ORDER_STATUS, PAY_FLAG, TRADE_STATE } from '../shared/states.js';
 import { appPayParams, checkPaySign, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
-import { amountInFen, OUTCOME_MESSAGES, settleMessage } from './rules.js';
+import { ALREADY_PAID_MSG, amountInFen, OUTCOME_MESSAGES, settleMessage, takesPayment } from './rules.js';
 import { CashierQuery, OrderNumberBody, PrepayBody, ReturnBody, SettleBody } from './schemas.js';
-import { closeStaleTrades, openTrade, paymentByPrepayId, paymentsOf, returnOrder, settleOrderPayments } from './store.js';
+import {
+  closeStaleTrades,
+  NOT_IN_USE,
+  openTrade,
+  orderHasPaidTrade,
+  paymentByPrepayId,
+  paymentsOf,
+  returnOrder,
+  settleOrderPayments,
+} from './store.js';
 
 // The sandbox page has no script and no outside assets; it may only post back to itself,
 // and only the app on this server may show it in a frame (the web payment facility does).
@@ -24,20 +33,29 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  /** Closes the trades of the payment's order when that order can no longer be paid. */
-  const closeStaleTradesOf = (prepayId: string): void => {
+  /** Closes the trades of the payment's order that can no longer be paid; answers whether the order is paid. */
+  const closeStaleTradesOf = (prepayId: string): boolean => {
     const payment = paymentByPrepayId(ctx, prepayId);
     const order = payment && orderByNumber(ctx, payment.carRentalOrderNumber);
-    if (order) closeStaleTrades(ctx, order);
+    if (!order) return false;
+    closeStaleTrades(ctx, order);
+    return order.isPay === PAY_FLAG.paid || orderHasPaidTrade(ctx, order.carRentalOrderNumber);
   };
 
   app.post('/maintenance/pvoWechatPaymentRecords/wxAppPay', { ...auth, schema: { body: OrderNumberBody } }, async (request) => {
     const caller = callerOf(request);
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
-    if (order.isPay === PAY_FLAG.paid) throw new ApiError('订单已支付，请勿重复支付');
+    if (order.isPay === PAY_FLAG.paid) throw new ApiError(ALREADY_PAID_MSG);
     if (order.carRentalOrderStatus !== ORDER_STATUS.unpaid) throw new ApiError('该订单当前状态不能支付');
+    closeStaleTrades(ctx, order);
+    if (orderHasPaidTrade(ctx, order.carRentalOrderNumber)) {
+      // Paid already, though the app has not asked yet: the order is settled now, and no second trade opens.
+      settleOrderPayments(ctx, order);
+      throw new ApiError(ALREADY_PAID_MSG);
+    }
+    if (!takesPayment(order, ctx.clock.now())) throw new ApiError('订单支付已超时，请重新下单');
     const amount = amountInFen(order.carRentalPrice);
-    if (amount <= 0) throw new ApiError('订单金额有误，无法支付');
+    if (!Number.isSafeInteger(amount) || amount <= 0) throw new ApiError('订单金额有误，无法支付');
     const prepayId = openTrade(ctx, order, caller.userId, amount);
     return okData({ prepayId, carRentalOrderNumber: order.carRentalOrderNumber });
   });
@@ -46,9 +64,9 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const found = paymentByPrepayId(ctx, request.body.prepayId);
     if (!found) throw new ApiError('支付单不存在');
     if (found.userId !== callerOf(request).userId) throw new ApiError('无权操作该订单');
-    closeStaleTradesOf(found.prepayId);
+    const orderPaid = closeStaleTradesOf(found.prepayId);
     const row = paymentByPrepayId(ctx, found.prepayId) ?? found;
-    if (row.tradeState !== TRADE_STATE.notPaid) throw new ApiError('该支付单已结束，请重新发起支付');
+    if (row.tradeState !== TRADE_STATE.notPaid) throw new ApiError(orderPaid ? ALREADY_PAID_MSG : '该支付单已结束，请重新发起支付');
     const params = appPayParams(ctx, row.prepayId);
     if (!params) throw new ApiError('支付单不存在');
     // The app parses `msg` and hands the object unchanged to the payment service.
@@ -66,7 +84,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/maintenance/pvoWechatPaymentRecords/orderRefundApply', { ...auth, schema: { body: ReturnBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
-    if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) throw new ApiError('只有使用中的订单可以还车');
+    if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) throw new ApiError(NOT_IN_USE);
     const location = (request.body.maintainLocation ?? '').trim();
     const returnTime = (request.body.returnTime ?? '').trim();
     if (!location) throw new ApiError('请输入当前位置');
@@ -86,10 +104,10 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const settle = (outcome: 'SUCCESS' | 'CLOSED') => async (request: FastifyRequest<{ Body: { prepayid: string; sign: string } }>, reply: FastifyReply) => {
     const asPage = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-    closeStaleTradesOf(request.body.prepayid);
+    const orderPaid = closeStaleTradesOf(request.body.prepayid);
     const result = settleTrade(ctx, request.body.prepayid, request.body.sign, outcome);
     const state = result.ok ? result.trade.tradeState : (result.trade?.tradeState ?? 'INVALID');
-    const message = settleMessage(result, state, outcome);
+    const message = settleMessage(result, state, outcome, orderPaid);
     if (asPage) {
       reply.header('content-security-policy', PAGE_POLICY).type('text/html; charset=utf-8');
       return reply.status(result.ok ? 200 : 400).send(resultPage(state, message));

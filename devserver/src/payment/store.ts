@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
+import { ApiError } from '../shared/reply.js';
 import type { ServerContext } from '../context.js';
-import { markPaid, markPaidLate, markReturned, type OrderRow } from '../orders/index.js';
-import { PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
+import { heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
+import { ORDER_STATUS, PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { closeTrade, createTrade, queryTrade } from '../sim/payment.js';
 import { setVehicleUseState } from '../vehicles/index.js';
-import { closesOpenTrades, tradeOutcome, type TradeOutcome } from './rules.js';
+import { tradeOutcome, tradesToClose, type TradeOutcome } from './rules.js';
 
 /** The platform's record of one payment of an order (a trade with the payment service). */
 export interface PaymentRow {
@@ -16,6 +17,9 @@ export interface PaymentRow {
   amount: number;
   tradeState: TradeState;
 }
+
+/** Why an order cannot be returned. */
+export const NOT_IN_USE = '只有使用中的订单可以还车';
 
 const now = (ctx: ServerContext) => timeText(ctx.clock.now());
 
@@ -39,31 +43,53 @@ function newTradeNo(ctx: ServerContext): string {
   }
 }
 
-/** Opens a trade with the payment service for the order's amount and records it; answers the prepay id. */
-export function openTrade(ctx: ServerContext, order: OrderRow, userId: number, amount: number): string {
-  const outTradeNo = newTradeNo(ctx);
-  const prepayId = createTrade(ctx, outTradeNo, amount);
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (prepayId, outTradeNo, carRentalOrderNumber, userId, amount, tradeState, createTime, updateTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(prepayId, outTradeNo, order.carRentalOrderNumber, userId, amount, TRADE_STATE.notPaid, now(ctx), now(ctx));
-  return prepayId;
+/** Asks the service for the state of each of the order's trades and records what changed; answers them newest first. */
+function syncTrades(ctx: ServerContext, orderNumber: string): Array<PaymentRow & { state: TradeState }> {
+  return paymentsOf(ctx, orderNumber).map((p) => {
+    const state = queryTrade(ctx, p.outTradeNo) ?? p.tradeState;
+    if (state !== p.tradeState) setTradeState(ctx, p.outTradeNo, state);
+    return { ...p, state };
+  });
 }
 
 /**
- * Closes, with the service and in the records, the open trades of an order
- * that can no longer be paid. The platform runs this before any answer about
- * one of the order's trades counts (signing, the payer's page, a state query).
+ * Closes, with the service and in the records, the order's trades that can
+ * no longer be paid (see `tradesToClose`). The platform runs this before any
+ * answer about one of the order's trades counts: signing, the payer's page,
+ * a state query, a new payment request.
  */
 export function closeStaleTrades(ctx: ServerContext, order: OrderRow): void {
-  if (!closesOpenTrades(order.carRentalOrderStatus)) return;
   ctx.db.transaction(() => {
-    for (const p of paymentsOf(ctx, order.carRentalOrderNumber)) {
-      if (p.tradeState !== TRADE_STATE.notPaid) continue;
-      setTradeState(ctx, p.outTradeNo, closeTrade(ctx, p.outTradeNo) ?? TRADE_STATE.closed);
+    for (const outTradeNo of tradesToClose(order, syncTrades(ctx, order.carRentalOrderNumber), ctx.clock.now())) {
+      setTradeState(ctx, outTradeNo, closeTrade(ctx, outTradeNo) ?? TRADE_STATE.closed);
     }
+  })();
+}
+
+/** Whether a trade of the order was paid (as last recorded). */
+export function orderHasPaidTrade(ctx: ServerContext, orderNumber: string): boolean {
+  return paymentsOf(ctx, orderNumber).some((p) => p.tradeState === TRADE_STATE.success);
+}
+
+/**
+ * Opens a trade with the payment service for the order's amount and records
+ * it, closing the order's earlier open trades in the same transaction;
+ * answers the prepay id.
+ */
+export function openTrade(ctx: ServerContext, order: OrderRow, userId: number, amount: number): string {
+  return ctx.db.transaction(() => {
+    for (const p of paymentsOf(ctx, order.carRentalOrderNumber)) {
+      if (p.tradeState === TRADE_STATE.notPaid) setTradeState(ctx, p.outTradeNo, closeTrade(ctx, p.outTradeNo) ?? TRADE_STATE.closed);
+    }
+    const outTradeNo = newTradeNo(ctx);
+    const prepayId = createTrade(ctx, outTradeNo, amount);
+    ctx.db
+      .prepare(
+        `INSERT INTO payments (prepayId, outTradeNo, carRentalOrderNumber, userId, amount, tradeState, createTime, updateTime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(prepayId, outTradeNo, order.carRentalOrderNumber, userId, amount, TRADE_STATE.notPaid, now(ctx), now(ctx));
+    return prepayId;
   })();
 }
 
@@ -80,28 +106,26 @@ function markRefundProcessing(ctx: ServerContext, orderNumber: string): void {
  */
 export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outcome: TradeOutcome; latest: TradeState } {
   return ctx.db.transaction(() => {
-    const states = paymentsOf(ctx, order.carRentalOrderNumber).map((p) => {
-      const state = queryTrade(ctx, p.outTradeNo) ?? p.tradeState;
-      if (state !== p.tradeState) setTradeState(ctx, p.outTradeNo, state);
-      return state;
-    });
-    const outcome = tradeOutcome(states, order.isPay === PAY_FLAG.paid, order.carRentalOrderStatus);
+    const states = syncTrades(ctx, order.carRentalOrderNumber).map((p) => p.state);
+    const outcome = tradeOutcome(states, order.isPay === PAY_FLAG.paid, order.carRentalOrderStatus, heldByOthers(ctx, order));
     if (outcome === 'paid') {
       markPaid(ctx, order.id);
       setVehicleUseState(ctx, order.vehicleId, USE_STATE.inUse);
-    } else if (outcome === 'paidAfterEnd') {
+    } else if (outcome === 'paidAfterEnd' || outcome === 'vehicleTaken') {
       markPaidLate(ctx, order.id);
+      if (outcome === 'vehicleTaken') setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, '', '车辆已被他人使用');
       markRefundProcessing(ctx, order.carRentalOrderNumber);
     }
     return { outcome, latest: states[0] };
   })();
 }
 
-/** The vehicle came back: the order is finished, its deposit goes back and the vehicle is free. */
+/** The vehicle came back: the order is finished, its deposit goes back, and the vehicle is free unless another order holds it. */
 export function returnOrder(ctx: ServerContext, order: OrderRow, returnTime: string, location: string): void {
   ctx.db.transaction(() => {
-    markReturned(ctx, order.id, returnTime, location);
+    // Only once: a second return of the same order refunds nothing more.
+    if (!markReturned(ctx, order.id, returnTime, location)) throw new ApiError(NOT_IN_USE);
     markRefundProcessing(ctx, order.carRentalOrderNumber);
-    setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
+    if (order.vehicleId !== null && holdersOf(ctx, order.vehicleId).length === 0) setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
   })();
 }

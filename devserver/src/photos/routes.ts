@@ -25,7 +25,7 @@ const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const type = storedTicketType(request.params.name);
     const file = type ? join(app.ctx.config.filesDir, 'tickets', request.params.name) : '';
     if (!type || !existsSync(file)) return reply.status(404).send(fail('图片不存在', 404));
-    return reply.type(type).send(readFileSync(file));
+    return reply.type(type).header('x-content-type-options', 'nosniff').send(readFileSync(file));
   });
 };
 

@@ -14,6 +14,14 @@ export const SAMPLE_PHOTOS: Record<string, { kind: PictureKind; hue: number }> =
   'jsz_fm.jpg': { kind: 'document', hue: 80 },
   'cyzgz.jpg': { kind: 'document', hue: 20 },
   'yhk.jpg': { kind: 'document', hue: 0 },
+  // Vehicle certification: the driving licence's pages, the road transport certificate, the affiliation documents.
+  'xsz_zy.jpg': { kind: 'document', hue: 160 },
+  'xsz_fy.jpg': { kind: 'document', hue: 170 },
+  'xsz_fybm.jpg': { kind: 'document', hue: 180 },
+  'dlysz.jpg': { kind: 'document', hue: 50 },
+  'yyzz.jpg': { kind: 'document', hue: 340 },
+  'dlyyxkz.jpg': { kind: 'document', hue: 30 },
+  'gkht.jpg': { kind: 'document', hue: 260 },
 };
 
 /** The sample picture of a name, or none (own keys only, so "constructor" is no sample). */

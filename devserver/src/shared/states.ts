@@ -65,3 +65,6 @@ export const REFUND_STATE = { none: '', processing: 'PROCESSING' } as const;
 
 /** Notices shown to the app (`status`). */
 export const NOTICE_STATUS = { shown: '0' } as const;
+
+/** Station kinds (`stationType`): the app lists "00" and marks the others along a route as repair stations. */
+export const STATION_TYPE = { fuelAndCharging: '00', repair: '01' } as const;

@@ -39,6 +39,11 @@ describe('value helpers', () => {
     expect(pageWindow(query)).toEqual(window);
   });
 
+  it.each([[1e20], [1_000_001], [Number.MAX_SAFE_INTEGER]])('refuses page %d', (pageNum) => {
+    expect(() => pageWindow({ pageNum })).toThrow('页码超出范围');
+    expect(pageWindow({ pageNum: 1_000_000, pageSize: 100 }).offset).toBe(99_999_900);
+  });
+
   it('rounds money to the fen', () => {
     expect(yuan(0.1 + 0.2)).toBe(0.3);
     expect(fen(3260.5)).toBe(326050);

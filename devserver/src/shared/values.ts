@@ -1,3 +1,5 @@
+import { ApiError } from './reply.js';
+
 /** A query or body value as trimmed text ('' when absent). */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
@@ -16,9 +18,13 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The last page number a list answers; beyond it the offset would no longer be a whole number SQLite takes. */
+export const MAX_PAGE = 1_000_000;
+
 /** Page window of a paged list query: `pageNum` from 1, `pageSize` 10 by default. */
 export function pageWindow(query: { pageNum?: unknown; pageSize?: unknown }): { limit: number; offset: number } {
   const num = Math.max(1, Math.trunc(Number(query.pageNum) || 1));
+  if (num > MAX_PAGE) throw new ApiError('页码超出范围');
   const size = Math.min(100, Math.max(1, Math.trunc(Number(query.pageSize) || 10)));
   return { limit: size, offset: (num - 1) * size };
 }

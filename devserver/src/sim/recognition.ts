@@ -99,14 +99,15 @@ const SAMPLES: Record<string, Record<string, string>> = {
   },
   roadTransportOperatingLicense: {},
   contract: {},
-  // Driver certification: identity card, driving licence, qualification certificate.
+  // Driver certification: identity card, driving licence, qualification certificate. The identity number is
+  // no seeded account's: a number certified on another account is refused, so every account can demonstrate it.
   identityCardPositive: {
     nickName: '张建国',
     sex: '0',
     nation: '汉',
     dateOfBirth: '1985-03-15',
     residentialAddress: '河南省郑州市金水区花园路 88 号',
-    idNumber: '410102198503150031',
+    idNumber: '410102199203150027',
   },
   identityCardBack: {
     idCardIssuingAuthority: '郑州市公安局金水分局',
@@ -114,7 +115,7 @@ const SAMPLES: Record<string, Record<string, string>> = {
     validityOfIdCardEnd: '2036-05-20',
   },
   driversLicense: {
-    jiaIdNumber: '410102198503150031',
+    jiaIdNumber: '410102199203150027',
     drivingType: 'A2',
     nationality: '中国',
     drivingDateStart: '2019-06-01',
@@ -123,13 +124,13 @@ const SAMPLES: Record<string, Record<string, string>> = {
     licenseDate: '2009-06-01',
   },
   driversLicenseBack: {
-    jiaFuIdNumber: '410102198503150031',
+    jiaFuIdNumber: '410102199203150027',
     fileNumber: '410100987654',
     drivingLicenceRecord: '请于2029年06月01日前申请换证',
   },
   // Professional qualification certificate: main page, integrity assessment page.
   certificate: {
-    certificateNumber: '410102198503150031',
+    certificateNumber: '410102199203150027',
     certificateType: '道路货物运输驾驶员',
     certificateGetDate: '2012-08-20',
     certificateStartDate: '2024-08-20',

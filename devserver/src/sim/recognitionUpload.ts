@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../shared/reply.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { recognise } from './recognition.js';
 
 export interface RecognitionRules {

@@ -2,11 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { DigitsIdParams } from '../shared/schemas.js';
-import { DOCUMENT_TYPES, IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { CHECK_FLAG } from '../shared/states.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
-import { checkInsurancePeriod, displayName, imagesFrom, normalisePlate, plateFrom, plateKey } from './rules.js';
+import { settleCertification } from '../certificationReview/index.js';
+import {
+  INSURANCE_TYPES,
+  checkInsurancePeriod,
+  displayName,
+  imagesFrom,
+  normalisePlate,
+  plateChanged,
+  plateFrom,
+  plateKey,
+} from './rules.js';
 import {
   CertificateBody,
   CertificateChangeBody,
@@ -26,10 +37,10 @@ import {
   ownVehicle,
   photoCategories,
   replaceInsurances,
+  signedCertificate,
   storeCertificate,
   updateVehicle,
   vehicleById,
-  vehicleByNumber,
   vehicleColumnsFrom,
   vehiclesByPlateKey,
   vehicleStatistics,
@@ -43,11 +54,13 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const auth = { preHandler: app.requireUser };
 
-  // Public: the home tab lists and opens vehicles before login.
+  // Public: the home tab lists and opens vehicles before login. Only the owner's token opens the whole record.
   app.get('/maintenance/pvoVehicleInformation/:id', { schema: { params: DigitsIdParams } }, async (request) => {
     const vehicle = vehicleById(ctx, Number(request.params.id));
     if (!vehicle) throw new ApiError('车辆不存在');
-    return okData(fullVehicle(ctx, vehicle));
+    // Certificates, insurance files and the owner's own fields are his: anyone else reads the vehicle without them.
+    const forOwner = vehicle.driverUserId !== null && request.user?.userId === vehicle.driverUserId;
+    return okData(fullVehicle(ctx, vehicle, forOwner));
   });
 
   app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery } }, async (request) => {
@@ -55,13 +68,15 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(withImages(ctx, rows), total);
   });
 
-  app.get('/maintenance/pvoVehicleInformation/listStatistics', async () => okData(vehicleStatistics(ctx)));
+  // The entered-vehicle counts are the signed-in owner's own; the platform counts are everyone's.
+  app.get('/maintenance/pvoVehicleInformation/listStatistics', async (request) => okData(vehicleStatistics(ctx, request.user?.userId)));
 
   app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody } }, async (request) => {
     const caller = callerOf(request);
     const body = request.body;
     const plate = plateFrom(body.vehicleNumber);
-    if (vehicleByNumber(ctx, plate)) throw new ApiError('车牌号已存在');
+    // Compared as the other routes compare plates: "豫AW2604" is the plate "豫A·W2604".
+    if (vehiclesByPlateKey(ctx, plate).length > 0) throw new ApiError('车牌号已存在');
     const columns: Record<string, Column> = { ...vehicleColumnsFrom(body), vehicleNumber: plate };
     if (!columns.phonenumber) throw new ApiError('请输入联系方式');
     if (!columns.currentPosition) throw new ApiError('请输入车辆位置');
@@ -76,9 +91,10 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const columns = vehicleColumnsFrom(body);
     if ('vehicleNumber' in body) {
       const plate = plateFrom(body.vehicleNumber);
-      const holder = vehicleByNumber(ctx, plate);
-      if (holder && holder.id !== vehicle.id) throw new ApiError('车牌号已存在');
+      if (vehiclesByPlateKey(ctx, plate).some((v) => v.id !== vehicle.id)) throw new ApiError('车牌号已存在');
       columns.vehicleNumber = plate;
+      // The certification was of the old plate.
+      if (vehicle.checkFlag === CHECK_FLAG.certified && plateChanged(vehicle.vehicleNumber, plate)) columns.checkFlag = CHECK_FLAG.waiting;
     }
     updateVehicle(ctx, vehicle.id, caller.username, columns, body.pvoVehicleImageList && imagesFrom(body.pvoVehicleImageList));
     return ok({}, '修改成功');
@@ -105,23 +121,30 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     throw new ApiError(`未找到车牌号为${textOf(body.licensePlate)}的车辆，请先入驻车辆`);
   };
 
+  /** Stores a step and lets the review certify the vehicle when its documents are now complete. */
+  const storeStep = (body: Record<string, unknown>, vehicle: VehicleRow): boolean =>
+    ctx.db.transaction(() => {
+      storeCertificate(ctx, body, vehicle);
+      return settleCertification(ctx, vehicle.id);
+    })();
+
   app.post('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateBody } }, async (request) => {
     const vehicle = certificateVehicle(request.body, callerOf(request).userId);
-    storeCertificate(ctx, request.body, vehicle);
-    return ok({}, '认证资料已提交，请等待平台审核');
+    const certified = storeStep(request.body, vehicle);
+    return ok({}, certified ? '认证资料齐全，车辆已通过认证' : '认证资料已提交，请等待平台审核');
   });
 
   app.put('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateChangeBody } }, async (request) => {
     const vehicle = certificateVehicle(request.body, callerOf(request).userId);
-    storeCertificate(ctx, request.body, vehicle);
-    return ok({}, '认证资料已修改，请等待平台审核');
+    const certified = storeStep(request.body, vehicle);
+    return ok({}, certified ? '认证资料齐全，车辆已通过认证' : '认证资料已修改，请等待平台审核');
   });
 
   app.get('/maintenance/pvoVehicleCertificate/:id', { ...auth, schema: { params: DigitsIdParams } }, async (request) => {
     const row = certificateById(ctx, Number(request.params.id));
     if (!row) throw new ApiError('认证资料不存在');
     ownVehicle(ctx, row.vehicleId, callerOf(request).userId);
-    return okData(row);
+    return okData(signedCertificate(ctx, row));
   });
 
   app.get('/maintenance/pvoVehicleInsurance/list', { ...auth, schema: { querystring: InsuranceListQuery } }, async (request) => {
@@ -129,25 +152,35 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(rows, rows.length);
   });
 
+  /** The vehicle an insurance file is for: the one it names by id, else the plate's (the caller's first). */
+  const insuredVehicle = (item: InsuranceItem, userId: number): VehicleRow => {
+    if (item.vehicleId !== undefined && item.vehicleId !== '') return ownVehicle(ctx, Number(item.vehicleId), userId);
+    // The app fills the plate from the recognised licence ("豫A·D8K26"), which may differ from the
+    // entered one ("豫AD8K26") by the separator dot: matched like a certificate's plate.
+    const matches = vehiclesByPlateKey(ctx, item.vehicleNumber);
+    const vehicle = matches.find((v) => v.driverUserId === userId) ?? matches[0];
+    if (!vehicle) throw new ApiError(`车辆${item.vehicleNumber}不存在`);
+    if (vehicle.driverUserId !== userId) throw new ApiError('无权操作该车辆');
+    return vehicle;
+  };
+
   app.post('/maintenance/pvoVehicleInsurance/insertList', { ...auth, schema: { body: InsuranceList } }, async (request) => {
     const caller = callerOf(request);
     if (request.body.length === 0) throw new ApiError('请上传车辆保险文件');
     const byVehicle = new Map<number, { vehicle: VehicleRow; items: InsuranceItem[] }>();
     for (const item of request.body) {
       checkInsurancePeriod(textOf(item.insuranceStartTime), textOf(item.insuranceEndTime));
-      // The app fills the plate from the recognised licence ("豫A·D8K26"), which may differ from the
-      // entered one ("豫AD8K26") by the separator dot: matched like a certificate's plate.
-      const matches = vehiclesByPlateKey(ctx, item.vehicleNumber);
-      const vehicle = matches.find((v) => v.driverUserId === caller.userId) ?? matches[0];
-      if (!vehicle) throw new ApiError(`车辆${item.vehicleNumber}不存在`);
-      if (vehicle.driverUserId !== caller.userId) throw new ApiError('无权操作该车辆');
+      const vehicle = insuredVehicle(item, caller.userId);
       const entry = byVehicle.get(vehicle.id) ?? { vehicle, items: [] };
       entry.items.push(item);
       byVehicle.set(vehicle.id, entry);
     }
     // The app sends the vehicle's whole list each time: it replaces the stored one.
-    replaceInsurances(ctx, byVehicle);
-    return ok({}, '保险文件提交成功，请等待平台审核');
+    const certified = ctx.db.transaction(() => {
+      replaceInsurances(ctx, byVehicle);
+      return [...byVehicle.keys()].map((id) => settleCertification(ctx, id)).some(Boolean);
+    })();
+    return ok({}, certified ? '保险文件提交成功，车辆已通过认证' : '保险文件提交成功，请等待平台审核');
   });
 
   // Direct uploads: the app sends no token with them, so they only store the file and answer its path.
@@ -162,7 +195,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/maintenance/pvoVehicleInsurance/uploadInsurance', async (request) => {
-    const stored = await storeUpload(ctx, request, { folder: 'insurance', maxBytes: 20 * MB, types: DOCUMENT_TYPES });
+    const stored = await storeUpload(ctx, request, { folder: 'insurance', maxBytes: 20 * MB, types: INSURANCE_TYPES });
     return okData({ insuranceFile: stored.path, fileName: displayName(stored.originalName), fileSize: stored.size }, '上传成功');
   });
 };

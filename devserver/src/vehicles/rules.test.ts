@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkInsurancePeriod, displayName, fileSizeOf, imagesFrom, normalisePlate, plateFrom, plateKey, vehicleNumberOf } from './rules.js';
+import { checkInsurancePeriod, displayName, fileSizeOf, imagesFrom, normalisePlate, plateChanged, plateFrom, plateKey, vehicleNumberOf } from './rules.js';
 
 describe('plates', () => {
   it.each([
@@ -10,6 +10,14 @@ describe('plates', () => {
   ])('%j is written %j and matched as %j', (typed, plate, key) => {
     expect(normalisePlate(typed)).toBe(plate);
     expect(plateKey(typed)).toBe(key);
+  });
+
+  it.each([
+    ['豫A·W2604', '豫AW2604', false],
+    ['豫A·W2604', ' 豫a·w2604', false],
+    ['豫A·W2604', '豫A·W2605', true],
+  ])('%s changed to %j is a new plate: %s', (stored, sent, expected) => {
+    expect(plateChanged(stored, sent)).toBe(expected);
   });
 
   it('refuses an empty plate', () => {
@@ -30,6 +38,18 @@ describe('numeric fields', () => {
   });
 
   it.each([
+    ['dayPrice', '680.5', 680.5],
+    ['cashPledge', 5000, 5000],
+    ['drivingCashPledge', '1000000', 1000000],
+  ] as const)('money %s %j reads as %j', (field, value, expected) => {
+    expect(vehicleNumberOf(field, value)).toBe(expected);
+  });
+
+  it.each([
+    ['dayPrice', '1e308', '单日价格不能超过100000'],
+    ['dayPrice', '0', '单日价格须大于0'],
+    ['cashPledge', 0.1 + 0.2, '押金最多两位小数'],
+    ['drivingCashPledge', '-0.01', '代驾押金不能为负数'],
     ['dayPrice', '三百', '单日价格必须是数字'],
     ['cashPledge', '-1', '押金不能为负数'],
     ['mileage', 'Infinity', '可行驶里程必须是数字'],
@@ -43,6 +63,8 @@ describe('files and pictures', () => {
     ['dir/保单.pdf', '保单.pdf'],
     ['C:\\a\\b.png', 'b.png'],
     ['a\u0000b\u007f.pdf', 'ab.pdf'],
+    ['a\u202Efdp.exe', 'afdp.exe'],
+    ['\u2067x\u2069\u200e.png', 'x.png'],
     ['', 'file'],
     ['x'.repeat(120), 'x'.repeat(100)],
   ])('shows %j as %j', (name, shown) => {

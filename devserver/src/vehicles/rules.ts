@@ -1,4 +1,5 @@
 import { ApiError } from '../shared/reply.js';
+import { DOCUMENT_TYPES } from '../files/index.js';
 import { textOf } from '../shared/values.js';
 
 /** Plates as typed: blanks removed, upper case (the entry form does the same). */
@@ -29,14 +30,36 @@ export const NUMBER_LABELS = {
 
 export type NumberField = keyof typeof NUMBER_LABELS;
 
-/** A numeric field from the form: empty text is none; not a number or a negative amount is refused. */
+/** The money fields and the most each may be, in yuan: an order's price is built from them. */
+export const MONEY_LIMITS: Partial<Record<NumberField, number>> = {
+  dayPrice: 100_000,
+  cashPledge: 1_000_000,
+  drivingCashPledge: 1_000_000,
+};
+
+/**
+ * A numeric field from the form: empty text is none; not a number or a
+ * negative amount is refused. Money is more than zero, in yuan and fen, and
+ * at most its limit.
+ */
 export function vehicleNumberOf(field: NumberField, value: unknown): number | null {
   if (value === null || value === undefined || String(value).trim() === '') return null;
+  const label = NUMBER_LABELS[field];
   const n = Number(value);
-  if (!Number.isFinite(n)) throw new ApiError(`${NUMBER_LABELS[field]}必须是数字`);
+  if (!Number.isFinite(n)) throw new ApiError(`${label}必须是数字`);
   const isCoordinate = field === 'vehicleLongitude' || field === 'vehicleLatitude';
-  if (!isCoordinate && n < 0) throw new ApiError(`${NUMBER_LABELS[field]}不能为负数`);
+  if (!isCoordinate && n < 0) throw new ApiError(`${label}不能为负数`);
+  const limit = MONEY_LIMITS[field];
+  if (limit === undefined) return n;
+  if (n === 0) throw new ApiError(`${label}须大于0`);
+  if (n > limit) throw new ApiError(`${label}不能超过${limit}`);
+  if (Math.round(n * 100) / 100 !== n) throw new ApiError(`${label}最多两位小数`);
   return n;
+}
+
+/** A certified vehicle goes back to review when its plate changes ("豫AW2604" is still "豫A·W2604"). */
+export function plateChanged(stored: string, sent: string): boolean {
+  return plateKey(stored) !== plateKey(sent);
 }
 
 export interface VehicleImage {
@@ -52,10 +75,18 @@ export function imagesFrom(list: Array<{ vehicleImagesUrl: string; categoryId?: 
   }));
 }
 
-/** A display name for an uploaded file: its last path part, without control characters. */
+// Direction controls make "invoice\u202Efdp.exe" read as "invoiceexe.pdf".
+const DIRECTION_CONTROLS = new Set([0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069]);
+
+function shown(c: string): boolean {
+  const code = c.codePointAt(0) ?? 0;
+  return code >= 0x20 && !(code >= 0x7f && code <= 0x9f) && !DIRECTION_CONTROLS.has(code);
+}
+
+/** A display name for an uploaded file: its last path part, without control or direction characters. */
 export function displayName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const printable = [...base].filter((c) => c.charCodeAt(0) >= 32 && c.charCodeAt(0) !== 127).join('');
+  const printable = [...base].filter(shown).join('');
   return printable.slice(0, 100) || 'file';
 }
 
@@ -72,3 +103,12 @@ export function fileSizeOf(value: unknown): number {
   const size = Number(value);
   return Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0;
 }
+
+/** Insurance documents: pictures, PDF and Word files, and the spreadsheets and slides the preview also opens. */
+export const INSURANCE_TYPES: Record<string, string> = {
+  ...DOCUMENT_TYPES,
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+};

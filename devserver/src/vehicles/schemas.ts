@@ -109,6 +109,8 @@ export const InsuranceListQuery = Type.Object({ vehicleNumber: Type.Optional(Typ
 
 export const InsuranceList = Type.Array(
   Type.Object({
+    /** The insured vehicle; wins over the plate. */
+    vehicleId: Type.Optional(OptionalDigits),
     insuranceFile: Type.String({ minLength: 1, maxLength: 300 }),
     fileName: Type.Optional(Scalar),
     fileSize: Type.Optional(Scalar),

@@ -4,8 +4,10 @@ import { CHECK_FLAG, POSSESS_TYPE, SHELF_STATUS, USE_STATE } from '../shared/sta
 import { timeText } from '../shared/time.js';
 import { containsPattern, textOf } from '../shared/values.js';
 import { displayName, fileSizeOf, normalisePlate, plateKey, vehicleNumberOf, type VehicleImage } from './rules.js';
+import { signedPath, storedPathOf } from '../files/index.js';
 import {
   CERTIFICATE_FIELDS,
+  CERTIFICATE_PICTURE_FIELDS,
   VEHICLE_NUMBER_FIELDS,
   VEHICLE_TEXT_FIELDS,
   type InsuranceItem,
@@ -30,6 +32,8 @@ export type VehicleRow = Record<string, unknown> & {
 };
 
 export type Column = string | number | null;
+
+const PICTURE_FIELDS: ReadonlySet<string> = new Set(CERTIFICATE_PICTURE_FIELDS);
 
 export function vehicleById(ctx: ServerContext, id: number): VehicleRow | undefined {
   return ctx.db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow | undefined;
@@ -80,19 +84,47 @@ export function withImages(ctx: ServerContext, rows: VehicleRow[]): Array<Vehicl
   return rows.map((row) => ({ ...row, pvoVehicleImageList: images.get(row.id) ?? [] }));
 }
 
-function insurancesOf(ctx: ServerContext, vehicleId: number): unknown[] {
-  return ctx.db
+type InsuranceRow = Record<string, unknown> & { insuranceFile: string };
+
+/** Insurance rows as their owner gets them: the stored files with their signed addresses. */
+function signedInsurances(ctx: ServerContext, rows: InsuranceRow[]): InsuranceRow[] {
+  return rows.map((row) => ({ ...row, insuranceFile: signedPath(ctx, row.insuranceFile) }));
+}
+
+function insurancesOf(ctx: ServerContext, vehicleId: number): InsuranceRow[] {
+  const rows = ctx.db
     .prepare(
       `SELECT id, vehicleNumber, insuranceFile, fileName, fileSize, insuranceStartTime, insuranceEndTime
        FROM vehicle_insurances WHERE vehicleId = ? ORDER BY id`,
     )
-    .all(vehicleId);
+    .all(vehicleId) as InsuranceRow[];
+  return signedInsurances(ctx, rows);
 }
 
-/** One vehicle with its pictures, certificate and insurance files (what a read answers). */
-export function fullVehicle(ctx: ServerContext, row: VehicleRow): Record<string, unknown> {
+/** A certificate row as its owner gets it: the document pictures with their signed addresses. */
+export function signedCertificate<T extends Record<string, unknown>>(ctx: ServerContext, row: T): T {
+  const signed: Record<string, unknown> = { ...row };
+  for (const field of CERTIFICATE_PICTURE_FIELDS) if (typeof row[field] === 'string') signed[field] = signedPath(ctx, row[field]);
+  return signed as T;
+}
+
+// What only the owner reads of his vehicle: his contact, his account, who changed the record.
+const OWNER_FIELDS = ['phonenumber', 'driverUserId', 'createBy', 'updateBy'] as const;
+
+/**
+ * One vehicle with its pictures (what a read answers): for its owner with the
+ * certificate and the insurance files, for anyone else with the public fields only.
+ */
+export function fullVehicle(ctx: ServerContext, row: VehicleRow, forOwner: boolean): Record<string, unknown> {
   const [withList] = withImages(ctx, [row]);
-  const certificates = ctx.db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').all(row.id);
+  if (!forOwner) {
+    const shown: Record<string, unknown> = { ...withList };
+    for (const field of OWNER_FIELDS) delete shown[field];
+    return { ...shown, pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
+  }
+  const certificates = (ctx.db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').all(row.id) as Array<Record<string, unknown>>).map(
+    (c) => signedCertificate(ctx, c),
+  );
   return { ...withList, pvoVehicleCertificateList: certificates, pvoVehicleInsuranceList: insurancesOf(ctx, row.id) };
 }
 
@@ -139,21 +171,29 @@ export function listVehicles(
 }
 
 /** Vehicle counts by ownership and use state. */
-export function vehicleStatistics(ctx: ServerContext): Record<string, number> {
-  const count = (possess: string, state?: number) =>
-    (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM vehicles WHERE carPossessType = ?${state === undefined ? '' : ' AND carUseState = ?'}`)
-        .get(...(state === undefined ? [possess] : [possess, state])) as { n: number }
-    ).n;
+/** Vehicle counts; the entered vehicles' are those of `ownerId` when given. */
+export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<string, number> {
+  const count = (possess: string, state?: number, owner?: number) => {
+    const clauses = ['carPossessType = ?'];
+    const params: Array<string | number> = [possess];
+    if (state !== undefined) {
+      clauses.push('carUseState = ?');
+      params.push(state);
+    }
+    if (owner !== undefined) {
+      clauses.push('driverUserId = ?');
+      params.push(owner);
+    }
+    return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM vehicles WHERE ${clauses.join(' AND ')}`).get(...params) as { n: number }).n;
+  };
   return {
     platformCarNum: count(POSSESS_TYPE.platform),
     platformCarLeisureNum: count(POSSESS_TYPE.platform, USE_STATE.idle),
     platformCarUseNum: count(POSSESS_TYPE.platform, USE_STATE.inUse),
-    enterCarNum: count(POSSESS_TYPE.owner),
-    enterCarLeisureNum: count(POSSESS_TYPE.owner, USE_STATE.idle),
-    enterCarUseNum: count(POSSESS_TYPE.owner, USE_STATE.inUse),
-    enterCarBlockNum: count(POSSESS_TYPE.owner, USE_STATE.blocked),
+    enterCarNum: count(POSSESS_TYPE.owner, undefined, ownerId),
+    enterCarLeisureNum: count(POSSESS_TYPE.owner, USE_STATE.idle, ownerId),
+    enterCarUseNum: count(POSSESS_TYPE.owner, USE_STATE.inUse, ownerId),
+    enterCarBlockNum: count(POSSESS_TYPE.owner, USE_STATE.blocked, ownerId),
   };
 }
 
@@ -238,9 +278,13 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
   const { db } = ctx;
   const now = timeText(ctx.clock.now());
   const present = CERTIFICATE_FIELDS.filter((field) => field in body);
-  const values = present.map((field) => textOf(body[field]));
+  // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
+  const values = present.map((field) => (PICTURE_FIELDS.has(field) ? storedPathOf(textOf(body[field])) : textOf(body[field])));
   db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as { id: number } | undefined;
+    const existing = db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as
+      | (Record<string, unknown> & { id: number })
+      | undefined;
+    const changed = !existing || present.some((field, i) => existing[field] !== values[i]);
     if (existing) {
       const sets = [...present.map((f) => `${f} = ?`), 'checkFlag = ?', 'updateTime = ?'];
       db.prepare(`UPDATE vehicle_certificates SET ${sets.join(', ')} WHERE id = ?`).run(...values, CHECK_FLAG.waiting, now, existing.id);
@@ -254,22 +298,24 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
         now,
       );
     }
-    // A refused vehicle goes back to review with new documents; a certified one stays on offer meanwhile.
-    if (vehicle.checkFlag === CHECK_FLAG.refused) {
+    // New documents send a refused vehicle back to review, and a certified one whose data they change;
+    // the same data again leave a certified vehicle on offer.
+    if (vehicle.checkFlag === CHECK_FLAG.refused || (vehicle.checkFlag === CHECK_FLAG.certified && changed)) {
       db.prepare('UPDATE vehicles SET checkFlag = ?, updateTime = ? WHERE id = ?').run(CHECK_FLAG.waiting, now, vehicle.id);
     }
   })();
 }
 
 /** The insurance files of the caller's vehicles, of one plate or all. */
-export function insurancesOfOwner(ctx: ServerContext, userId: number, plate: string): unknown[] {
-  return ctx.db
+export function insurancesOfOwner(ctx: ServerContext, userId: number, plate: string): InsuranceRow[] {
+  const rows = ctx.db
     .prepare(
       `SELECT i.id, i.vehicleNumber, i.insuranceFile, i.fileName, i.fileSize, i.insuranceStartTime, i.insuranceEndTime
        FROM vehicle_insurances i JOIN vehicles v ON v.id = i.vehicleId
        WHERE v.driverUserId = ? AND (? = '' OR v.vehicleNumber = ?) ORDER BY i.id`,
     )
-    .all(userId, plate, plate);
+    .all(userId, plate, plate) as InsuranceRow[];
+  return signedInsurances(ctx, rows);
 }
 
 /** Replaces each listed vehicle's insurance files with the items given for it. */
@@ -287,7 +333,7 @@ export function replaceInsurances(ctx: ServerContext, byVehicle: Map<number, { v
         insert.run(
           vehicle.id,
           vehicle.vehicleNumber,
-          item.insuranceFile,
+          storedPathOf(item.insuranceFile),
           displayName(textOf(item.fileName)),
           fileSizeOf(item.fileSize),
           textOf(item.insuranceStartTime),

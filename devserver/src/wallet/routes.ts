@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requirePaymentCode, userById, type UserRow } from '../accounts/index.js';
+import { certifiedIdNumber, requirePaymentCode, userById, type UserRow } from '../accounts/index.js';
 import { callerOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { recognise } from '../sim/recognition.js';
 import { cardNumberOf, checkCardForm, withdrawalFen } from './rules.js';
@@ -47,7 +47,8 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     if (textOf(request.body.userName) !== caller.username) throw new ApiError('只能为本人开通电子账户');
     const user = callerRow(ctx, caller.userId);
-    if (!user.certificate && !user.idNumber) throw new ApiError('请先完成实名认证');
+    // The account is opened in the name certification approved.
+    if (!certifiedIdNumber(user)) throw new ApiError('请先完成实名认证');
     if (booksOf(ctx, caller.userId)) throw new ApiError('电子账户已开通');
     openBooks(ctx, user);
     return ok({}, '开户成功');

@@ -33,6 +33,17 @@ describe('bank card form', () => {
     expect(() => checkCardForm({ ...card, [field]: value })).toThrow(msg);
   });
 
+  it.each([
+    ['\u{20000}州农商银行', true],
+    ['\uFA0E\u{2EBE0}银行', true],
+    ['\uFA10银行', false],
+    ['\u{2EBE1}银行', false],
+  ])('takes the bank name %j as the app does: %s', (bankName, accepted) => {
+    const check = () => checkCardForm({ ...card, bankName, bankBranch: bankName });
+    if (accepted) expect(check).not.toThrow();
+    else expect(check).toThrow('输入正确的银行名称');
+  });
+
   it('reads a card number without blanks', () => {
     expect(cardNumberOf(' 6222 0202 ')).toBe('62220202');
     expect(cardNumberOf(undefined)).toBe('');

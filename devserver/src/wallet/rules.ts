@@ -4,8 +4,9 @@ import { fen, textOf } from '../shared/values.js';
 
 const HOLDER_NAME = /^[\u4e00-\u9fa5\u00b7]{2,16}$/;
 const ID_NUMBER = /^(?:\d{15}|\d{17}[\dXx])$/;
-// Bank names and branches: CJK ideographs only (basic block and extension A are enough for bank names).
-const CJK_TEXT = /^[\u4e00-\u9fea\u3400-\u4db5]+$/;
+// Bank names and branches: CJK ideographs only, as the app's form accepts them (extensions B to F included).
+const CJK_TEXT =
+  /^[\u4e00-\u9fea\u3400-\u4db5\ufa0e\ufa0f\ufa11\ufa13\ufa14\ufa1f\ufa21\ufa23\ufa24\ufa27-\ufa29\u{20000}-\u{2a6d6}\u{2a700}-\u{2b734}\u{2b740}-\u{2b81d}\u{2b820}-\u{2cea1}\u{2ceb0}-\u{2ebe0}]+$/u;
 const CARD_NUMBER = /^[1-9]\d{9,29}$/;
 
 export interface CardForm {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { userById } from '../accounts/index.js';
+import { certifiedIdNumber, userById } from '../accounts/index.js';
 import { callerOf } from '../auth.js';
 import { ApiError, okRows } from '../shared/reply.js';
 import { pageWindow, textOf } from '../shared/values.js';
@@ -14,7 +14,9 @@ import { bindingsOf } from './store.js';
 const waybillRootRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   app.get('/prod-api::9201/qmvrCarBinding/list', { preHandler: app.requireUser, schema: { querystring: BindingListQuery } }, async (request) => {
-    const idNumber = userById(ctx, callerOf(request).userId)?.idNumber ?? '';
+    // Only an identity number that certification approved names the caller's vehicles.
+    const user = userById(ctx, callerOf(request).userId);
+    const idNumber = user ? certifiedIdNumber(user) : '';
     const asked = textOf(request.query.idNumber).toUpperCase();
     if (asked !== '' && asked !== idNumber.toUpperCase()) throw new ApiError('无权查看他人的绑定车辆');
     if (!idNumber) return okRows([], 0);

@@ -7,19 +7,22 @@ import { callerOf } from '../auth.js';
 import { orderRecord } from '../orders/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_STATE, WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
-import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../shared/uploads.js';
+import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
 import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
 import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';
 import { checkCardForm, latestCardNumber, requireVerifiedPhone } from '../wallet/index.js';
 import {
+  CANCEL_REFUSAL,
   coordinateOk,
   drivingDeposit,
   isOpen,
   isUnloadingPhoto,
   isUnloadingTicket,
   normaliseTime,
+  plainWeight,
   statesOfFilter,
+  VEHICLE_CHANGE_REFUSAL,
   weightProblem,
   WITH_LOADS_LEFT,
 } from './rules.js';
@@ -50,6 +53,9 @@ import {
   type WaybillRow,
 } from './store.js';
 
+/** Stored weighbridge tickets and goods photos, served under the photo base. */
+const TICKET_FOLDER = 'tickets';
+
 /** Waybills and their weighbridge tickets, cargo sources and taking a route. */
 const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -76,7 +82,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/qmvrTransrecordQy/chargeback', { ...auth, schema: { body: WaybillCancelBody } }, async (request) => {
     const waybill = ownWaybill(ctx, { thdno: request.body.thdno.trim() }, callerOf(request).userId);
     if (waybill.orderStatus === WAYBILL_STATE.awaitingUnloading) throw new ApiError('货物已装车，不能退单');
-    if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) throw new ApiError('该运单已结束，不能退单');
+    if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) throw new ApiError(CANCEL_REFUSAL);
     cancelWaybill(ctx, waybill);
     return ok({}, '退单成功');
   });
@@ -84,7 +90,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/maintenance/qmvrTransChange', { ...auth, schema: { body: WaybillVehicleBody } }, async (request) => {
     const caller = callerOf(request);
     const waybill = ownWaybill(ctx, { thdno: request.body.transNo.trim() }, caller.userId);
-    if (!isOpen(waybill.orderStatus)) throw new ApiError('该运单已结束，不能换车');
+    if (!isOpen(waybill.orderStatus)) throw new ApiError(VEHICLE_CHANGE_REFUSAL);
     const plate = normalisePlate(request.body.newlyCarno);
     if (plate === waybill.carno) throw new ApiError('新车辆与当前车辆相同');
     if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在');
@@ -124,7 +130,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     request: FastifyRequest,
     userId: number,
   ): Promise<{ stored: StoredUpload; waybill: WaybillRow; refuse: (message: string) => never }> => {
-    const stored = await storeUpload(ctx, request, { folder: 'tickets', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    const stored = await storeUpload(ctx, request, { folder: TICKET_FOLDER, maxBytes: 10 * MB, types: IMAGE_TYPES });
     const refuse = (message: string): never => {
       rmSync(join(ctx.config.filesDir, stored.path), { force: true });
       throw new ApiError(message);
@@ -143,8 +149,14 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/qmvrTransrecordQy/UpdateFile', auth, async (request) => {
     const { stored, waybill, refuse } = await ticketUpload(request, callerOf(request).userId);
-    if (!isOpen(waybill.orderStatus)) refuse('该运单已结束，不能上传货物照片');
-    setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+    let replaced: string;
+    try {
+      replaced = setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+    } catch (err) {
+      return refuse(err instanceof Error ? err.message : '货物照片上传失败');
+    }
+    // A photo taken again replaces the earlier one, which nothing refers to any more.
+    if (replaced.startsWith(`${TICKET_FOLDER}/`)) rmSync(join(ctx.config.filesDir, replaced), { force: true });
     return okData({ fileName: stored.path, url: stored.path }, '上传成功');
   });
 
@@ -160,15 +172,14 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const longitude = textOf(unloading ? f.unloadLongitude : f.loadingLongitude);
     const latitude = textOf(unloading ? f.unloadLatitude : f.loadingLatitude);
     if (!coordinateOk(longitude, 180) || !coordinateOk(latitude, 90)) refuse('位置信息有误');
-    const ticket = { weight, time, picture: stored.path, longitude, latitude };
-    if (unloading) {
-      if (waybill.orderStatus !== WAYBILL_STATE.awaitingUnloading) refuse('当前运单不是待卸车状态，不能上传卸车磅单');
-      saveUnloadingTicket(ctx, waybill.id, ticket);
-      return ok({}, '卸车成功');
+    const ticket = { weight: plainWeight(weight), time, picture: stored.path, longitude, latitude };
+    try {
+      if (unloading) saveUnloadingTicket(ctx, waybill.id, ticket);
+      else saveLoadingTicket(ctx, waybill.id, ticket);
+    } catch (err) {
+      return refuse(err instanceof Error ? err.message : '磅单上传失败');
     }
-    if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) refuse('当前运单不是待装车状态，不能上传装车磅单');
-    saveLoadingTicket(ctx, waybill.id, ticket);
-    return ok({}, '装车成功');
+    return ok({}, unloading ? '卸车成功' : '装车成功');
   });
 
   app.get('/supplierFolder/selectSupplier', { ...auth, schema: { querystring: SourceListQuery } }, async (request) => {

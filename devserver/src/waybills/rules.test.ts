@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateOk, drivingDeposit, isUnloadingPhoto, isUnloadingTicket, statesOfFilter, weightProblem } from './rules.js';
+import { coordinateOk, drivingDeposit, isUnloadingPhoto, isUnloadingTicket, plainWeight, statesOfFilter, weightProblem } from './rules.js';
 
 describe('waybill rules', () => {
   it.each([
@@ -20,8 +20,20 @@ describe('waybill rules', () => {
     ['0', '请填写正确的重量'],
     ['', '请填写正确的重量'],
     ['abc', '请填写正确的重量'],
+    ['1e2', '请填写正确的重量'],
+    ['0x20', '请填写正确的重量'],
+    ['32.5000', '请填写正确的重量'],
+    ['0.001', null],
   ])('a weight of %j: %s', (text, problem) => {
     expect(weightProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['032.50', '32.5'],
+    ['200', '200'],
+    ['0.001', '0.001'],
+  ])('stores the weight %j as %j', (text, stored) => {
+    expect(plainWeight(text)).toBe(stored);
   });
 
   it.each([

@@ -3,6 +3,14 @@ import { WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
 /** The source list's count type that asks only for sources with loads left. */
 export const WITH_LOADS_LEFT = '0';
 
+/** Refusals of a waybill that has left the state an operation needs. */
+export const CANCEL_REFUSAL = '该运单已结束，不能退单';
+export const VEHICLE_CHANGE_REFUSAL = '该运单已结束，不能换车';
+
+/** A ticket out of order: each direction only from the state it is due in. */
+export const LOADING_TICKET_REFUSAL = '当前运单不是待装车状态，不能上传装车磅单';
+export const UNLOADING_TICKET_REFUSAL = '当前运单不是待卸车状态，不能上传卸车磅单';
+
 /** Weighbridge weights are tonnes; a truck load above this is a typing error. */
 export const MAX_TONNES = 200;
 
@@ -17,12 +25,17 @@ export function normaliseTime(value: string): string | null {
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
 }
 
-/** A weighbridge weight: a positive number of tonnes up to MAX_TONNES. */
+/** A weighbridge weight: a positive number of tonnes up to MAX_TONNES, written as a plain decimal. */
 export function weightProblem(text: string): string | null {
   const weight = Number(text);
-  if (text === '' || !Number.isFinite(weight) || weight <= 0) return '请填写正确的重量';
+  if (!/^\d{1,6}(?:\.\d{1,3})?$/.test(text) || weight <= 0) return '请填写正确的重量';
   if (weight > MAX_TONNES) return '重量单位为吨';
   return null;
+}
+
+/** The stored form of an accepted weight ("032.50" → "32.5"). */
+export function plainWeight(text: string): string {
+  return String(Number(text));
 }
 
 /** A coordinate from the form: empty, or a number within ±max. */

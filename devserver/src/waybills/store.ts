@@ -1,14 +1,14 @@
 import { randomInt } from 'node:crypto';
-import { userById } from '../accounts/index.js';
+import { certifiedIdNumber, userById } from '../accounts/index.js';
 import type { ServerContext } from '../context.js';
-import { insertOrder, type OrderRow } from '../orders/index.js';
+import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/index.js';
 import { ApiError } from '../shared/reply.js';
 import { RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { containsPattern, yuan } from '../shared/values.js';
 import type { VehicleRow } from '../vehicles/index.js';
 import type { CardForm } from '../wallet/index.js';
-import { OPEN_STATES } from './rules.js';
+import { CANCEL_REFUSAL, LOADING_TICKET_REFUSAL, OPEN_STATES, UNLOADING_TICKET_REFUSAL, VEHICLE_CHANGE_REFUSAL } from './rules.js';
 
 export interface SourceRow {
   id: number;
@@ -104,12 +104,13 @@ export function ownWaybill(ctx: ServerContext, where: { id: number } | { thdno: 
   return row;
 }
 
-/** Plates bound to the caller (by identity number) plus the vehicles of his open waybills. */
+/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills. */
 export function platesOf(ctx: ServerContext, userId: number): Set<string> {
   const user = userById(ctx, userId);
+  const idNumber = user ? certifiedIdNumber(user) : '';
   const plates = new Set<string>();
-  if (user?.idNumber) {
-    const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(user.idNumber) as Array<{ licensePlate: string }>;
+  if (idNumber) {
+    const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(idNumber) as Array<{ licensePlate: string }>;
     for (const r of bound) plates.add(r.licensePlate);
   }
   const open = ctx.db
@@ -119,22 +120,32 @@ export function platesOf(ctx: ServerContext, userId: number): Set<string> {
   return plates;
 }
 
+/**
+ * Moves a waybill on only from the state it was read in: of two requests that
+ * both saw it there, the second changes nothing and is refused with `refusal`.
+ */
+function advance(ctx: ServerContext, waybillId: number, from: readonly string[], set: string, values: unknown[], refusal: string): void {
+  const moved = ctx.db
+    .prepare(`UPDATE waybills SET ${set}, updateTime = ? WHERE id = ? AND orderStatus IN (${marks(from)})`)
+    .run(...values, now(ctx), waybillId, ...from);
+  if (moved.changes !== 1) throw new ApiError(refusal);
+}
+
 /** Cancels a waybill awaiting loading; its load goes back to the source for the next driver. */
 export function cancelWaybill(ctx: ServerContext, waybill: WaybillRow): void {
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare("UPDATE waybills SET orderStatus = ?, remark = '司机申请退单', updateTime = ? WHERE id = ?")
-      .run(WAYBILL_STATE.cancelled, now(ctx), waybill.id);
+    advance(ctx, waybill.id, [WAYBILL_STATE.awaitingLoading], "orderStatus = ?, remark = '司机申请退单'", [WAYBILL_STATE.cancelled], CANCEL_REFUSAL);
     if (waybill.sourceId !== null) ctx.db.prepare('UPDATE cargo_sources SET residue = residue + 1 WHERE id = ?').run(waybill.sourceId);
   })();
 }
 
+/** The vehicle of a waybill still on the road; the change is kept in its history. */
 export function changeWaybillVehicle(ctx: ServerContext, waybill: WaybillRow, plate: string): void {
   ctx.db.transaction(() => {
+    advance(ctx, waybill.id, OPEN_STATES, 'carno = ?', [plate], VEHICLE_CHANGE_REFUSAL);
     ctx.db
       .prepare('INSERT INTO waybill_vehicle_changes (waybillId, oldCarno, newlyCarno, createTime) VALUES (?, ?, ?, ?)')
       .run(waybill.id, waybill.carno, plate, now(ctx));
-    ctx.db.prepare('UPDATE waybills SET carno = ?, updateTime = ? WHERE id = ?').run(plate, now(ctx), waybill.id);
   })();
 }
 
@@ -150,9 +161,25 @@ export function changeWaybillCard(ctx: ServerContext, waybill: WaybillRow, card:
   })();
 }
 
-export function setGoodsPhoto(ctx: ServerContext, waybillId: number, unloading: boolean, path: string): void {
-  // The column is one of two fixed names.
-  ctx.db.prepare(`UPDATE waybills SET ${unloading ? 'unloadPhoto' : 'loadingPhoto'} = ?, updateTime = ? WHERE id = ?`).run(path, now(ctx), waybillId);
+/**
+ * The goods photo of the loading (or unloading) still due: refused once that
+ * ticket is in. Answers the photo it replaced, for the caller to remove.
+ */
+export function setGoodsPhoto(ctx: ServerContext, waybillId: number, unloading: boolean, path: string): string {
+  return ctx.db.transaction(() => {
+    // The column is one of two fixed names.
+    const column = unloading ? 'unloadPhoto' : 'loadingPhoto';
+    const before = ctx.db.prepare(`SELECT ${column} AS photo FROM waybills WHERE id = ?`).get(waybillId) as { photo: string } | undefined;
+    advance(
+      ctx,
+      waybillId,
+      [unloading ? WAYBILL_STATE.awaitingUnloading : WAYBILL_STATE.awaitingLoading],
+      `${column} = ?`,
+      [path],
+      unloading ? '当前运单不是待卸车状态，不能上传卸货照片' : '当前运单不是待装车状态，不能上传装货照片',
+    );
+    return before?.photo ?? '';
+  })();
 }
 
 export interface Ticket {
@@ -165,22 +192,26 @@ export interface Ticket {
 
 /** The loading ticket: the waybill now awaits unloading. */
 export function saveLoadingTicket(ctx: ServerContext, waybillId: number, t: Ticket): void {
-  ctx.db
-    .prepare(
-      `UPDATE waybills SET orderStatus = ?, ccjweight = ?, yfdate = ?, yfvidpic = ?, loadingLongitude = ?, loadingLatitude = ?,
-         remark = '', updateTime = ? WHERE id = ?`,
-    )
-    .run(WAYBILL_STATE.awaitingUnloading, t.weight, t.time, t.picture, t.longitude, t.latitude, now(ctx), waybillId);
+  advance(
+    ctx,
+    waybillId,
+    [WAYBILL_STATE.awaitingLoading],
+    "orderStatus = ?, ccjweight = ?, yfdate = ?, yfvidpic = ?, loadingLongitude = ?, loadingLatitude = ?, remark = ''",
+    [WAYBILL_STATE.awaitingUnloading, t.weight, t.time, t.picture, t.longitude, t.latitude],
+    LOADING_TICKET_REFUSAL,
+  );
 }
 
 /** The unloading ticket: the waybill now awaits its receipt. */
 export function saveUnloadingTicket(ctx: ServerContext, waybillId: number, t: Ticket): void {
-  ctx.db
-    .prepare(
-      `UPDATE waybills SET orderStatus = ?, rcjweight = ?, dhdate = ?, dhvidpic = ?, unloadLongitude = ?, unloadLatitude = ?,
-         remark = '', updateTime = ? WHERE id = ?`,
-    )
-    .run(WAYBILL_STATE.awaitingReceipt, t.weight, t.time, t.picture, t.longitude, t.latitude, now(ctx), waybillId);
+  advance(
+    ctx,
+    waybillId,
+    [WAYBILL_STATE.awaitingUnloading],
+    "orderStatus = ?, rcjweight = ?, dhdate = ?, dhvidpic = ?, unloadLongitude = ?, unloadLatitude = ?, remark = ''",
+    [WAYBILL_STATE.awaitingReceipt, t.weight, t.time, t.picture, t.longitude, t.latitude],
+    UNLOADING_TICKET_REFUSAL,
+  );
 }
 
 export interface SourceFilter {
@@ -226,14 +257,15 @@ function newWaybillNumber(ctx: ServerContext): string {
 }
 
 /**
- * Takes one load of a source with a vehicle: a platform-driving order
- * awaiting payment and its waybill, in one transaction.
+ * Takes one load of a source with a vehicle nobody holds: a platform-driving
+ * order awaiting payment and its waybill, in one transaction.
  */
 export function takeSource(
   ctx: ServerContext,
   take: { driverUserId: number; source: SourceRow; vehicle: VehicleRow; deposit: number; cardNumber: string },
 ): OrderRow {
   return ctx.db.transaction(() => {
+    requireVehicleFree(ctx, take.vehicle.id, take.driverUserId);
     // Guarded decrement: two drivers taking the last load cannot both get it.
     const taken = ctx.db.prepare('UPDATE cargo_sources SET residue = residue - 1 WHERE id = ? AND residue > 0').run(take.source.id);
     if (taken.changes !== 1) throw new ApiError('该货源已无剩余车次');

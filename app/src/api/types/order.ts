@@ -33,7 +33,7 @@ export interface RentalOrder {
   /** "0" not paid. */
   isPay?: Scalar;
   createTime?: string;
-  returnTime?: string;
+  returnTime?: string | null;
   /** Platform driving: driving fee and the route's waybill number. */
   driverFee?: Scalar;
   thdno?: string;

@@ -30,6 +30,8 @@ export interface VehicleStatistics {
 /** An insurance document of a vehicle; dates "YYYY-MM-DD". */
 export interface InsuranceFile {
   id?: Scalar;
+  /** The insured vehicle; wins over the plate when the server matches the file to its vehicle. */
+  vehicleId?: Scalar;
   insuranceFile: string;
   fileName: string;
   fileSize: Scalar;

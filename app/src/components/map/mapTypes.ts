@@ -37,3 +37,6 @@ export interface MapPolyline {
   /** px */
   width: number;
 }
+
+/** The zoom levels the provider's normal map draws. */
+export const MAP_ZOOM_RANGE = { min: 3, max: 19 } as const;

@@ -1,3 +1,5 @@
+import type { PermissionId } from '@/platform';
+
 /**
  * What one `open()` came to: granted (`changeAuth`), refused on Android
  * (`denyAuth`), or not authorised on iOS (the settings offer, no event).
@@ -11,3 +13,12 @@ export interface AuthPopupApi {
   /** Slides the panel out and hides it 300 ms later. */
   close(): void;
 }
+
+/** The title and text the panel shows for a permission. */
+export interface PermissionExplanation {
+  title: string;
+  content: string;
+}
+
+/** A page's own wording for some permissions, in place of the popup's. */
+export type PermissionExplanations = Partial<Record<PermissionId, PermissionExplanation>>;

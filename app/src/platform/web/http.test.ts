@@ -10,7 +10,10 @@ const hanging: Fetcher = (_input, init) =>
   });
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('web http', () => {
   it.each([
@@ -113,5 +116,38 @@ describe('web http', () => {
     expect([sent[0].url, sent[0].headers, (sent[0].form?.get('file') as File).name]).toEqual(['http://s/up', { Authorization: 'Bearer t' }, '77.png']);
     // Only the local file was read through fetch.
     expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the file part as the caller says, whatever the blob: address', async () => {
+    const fetcher = vi.fn<Fetcher>(async (input) =>
+      String(input).startsWith('blob:') ? new Response(new Blob(['%PDF'], { type: 'application/pdf' })) : new Response('{}'),
+    );
+    await createWebHttp(fetcher).upload({ url: 'http://s/u', filePath: 'blob:http://s/99', fileName: '保单 2026.pdf' });
+    const file = (fetcher.mock.calls[1][1]?.body as FormData).get('file') as File;
+    expect([file.name, file.type]).toEqual(['保单 2026.pdf', 'application/pdf']);
+  });
+
+  describe('download', () => {
+    it.each([200, 404])('saves a reply of status %i as a local file of the reply type', async (status) => {
+      const fetcher = vi.fn<Fetcher>(async () => new Response(new Blob(['%PDF'], { type: 'application/pdf' }), { status }));
+      const saved: Blob[] = [];
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+        saved.push(blob as Blob);
+        return 'blob:http://app/saved-1';
+      });
+      const result = await createWebHttp(fetcher).download({ url: 'http://s/files/a.pdf', headers: { Authorization: 'Bearer t' } });
+      expect(result).toEqual({ ok: true, status, tempFilePath: 'blob:http://app/saved-1' });
+      expect([saved[0].type, await saved[0].text()]).toEqual(['application/pdf', '%PDF']);
+      expect(fetcher.mock.calls[0]).toMatchObject(['http://s/files/a.pdf', { method: 'GET', headers: { Authorization: 'Bearer t' } }]);
+    });
+
+    it.each([
+      ['a network error', (async () => Promise.reject(new TypeError('Failed to fetch'))) as Fetcher, 'network'],
+      ['a silent server', hanging, 'timeout'],
+    ])('%s is a failure by reason', async (_case, fetcher, reason) => {
+      const result = createWebHttp(fetcher).download({ url: 'http://s/files/a.pdf', timeout: 5000 });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await result).toMatchObject({ ok: false, reason });
+    });
   });
 });

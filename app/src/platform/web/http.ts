@@ -1,11 +1,19 @@
-import type { Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../types';
+import type {
+  DownloadRequest,
+  DownloadResult,
+  Http,
+  HttpFailure,
+  HttpRequest,
+  HttpResult,
+  UploadRequest,
+} from '../types';
 import { platformTimeouts } from '../timeouts';
 
 const TIMEOUT: HttpFailure = { ok: false, reason: 'timeout', message: 'timeout' };
 const NETWORK: HttpFailure = { ok: false, reason: 'network', message: 'Network Error' };
 const ABORTED: HttpFailure = { ok: false, reason: 'aborted', message: 'aborted' };
 
-interface Answer {
+export interface Answer {
   status: number;
   body: string;
 }
@@ -15,11 +23,22 @@ interface Answer {
  * Any HTTP status is a reply; only a missing reply is a failure, reported by
  * reason: the time-out, the caller's abort, or else the network.
  */
-async function exchange(
+export function exchange(
   timeout: number,
   outer: AbortSignal | undefined,
   send: (signal: AbortSignal) => Promise<Answer>,
 ): Promise<HttpResult> {
+  return exchangeWith(timeout, outer, async (signal) => {
+    const { status, body } = await send(signal);
+    return { ok: true as const, status, body };
+  });
+}
+
+export async function exchangeWith<R>(
+  timeout: number,
+  outer: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<R>,
+): Promise<R | HttpFailure> {
   if (outer?.aborted) return ABORTED;
   const controller = new AbortController();
   let timedOut = false;
@@ -31,8 +50,7 @@ async function exchange(
   outer?.addEventListener('abort', abort, { once: true });
   try {
     // Reading the body stays under the same time-out.
-    const { status, body } = await send(controller.signal);
-    return { ok: true, status, body };
+    return await send(controller.signal);
   } catch {
     if (timedOut) return TIMEOUT;
     if (controller.signal.aborted) return ABORTED;
@@ -52,7 +70,7 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 /** A file name for the form part; the server names stored files itself. */
-function fileNameOf(filePath: string, blob: Blob): string {
+export function fileNameOf(filePath: string, blob: Blob): string {
   if (blob instanceof File && blob.name) return blob.name;
   const last = filePath.split(/[/\\]/).pop() ?? '';
   const base = last.split(/[?#]/)[0] || 'upload';
@@ -114,12 +132,20 @@ export function createWebHttp(
         const file = await (await fetcher(req.filePath, { signal })).blob();
         const form = new FormData();
         for (const [field, value] of Object.entries(req.formData ?? {})) form.append(field, value);
-        const part = new File([file], fileNameOf(req.filePath, file), { type: file.type });
+        const part = new File([file], req.fileName || fileNameOf(req.filePath, file), { type: file.type });
         form.append(req.name ?? 'file', part);
         // No Content-Type: the browser sets the multipart boundary itself.
         const headers = { ...req.headers };
         if (req.onProgress) return sendWithProgress(createXhr, req.url, headers, form, signal, req.onProgress);
         return fetched(req.url, { method: 'POST', headers, body: form, signal });
+      });
+    },
+
+    download(req: DownloadRequest): Promise<DownloadResult> {
+      return exchangeWith<DownloadResult>(req.timeout ?? platformTimeouts.downloadFile, req.signal, async (signal) => {
+        const response = await fetcher(req.url, { method: 'GET', headers: { ...req.headers }, signal });
+        // The saved file keeps the reply's type, so the document viewer can tell a PDF from a picture.
+        return { ok: true, status: response.status, tempFilePath: URL.createObjectURL(await response.blob()) };
       });
     },
   };

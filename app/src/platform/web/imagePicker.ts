@@ -9,43 +9,27 @@
  */
 import { showImagePreview } from 'vant';
 import type { FailureReport } from './report';
-import type { ImagePickResult, ImagePicker } from '../types';
+import type { ImagePicker } from '../types';
+import { chooserAllowed, pickFiles } from './fileInput';
 
-/** False only where the browser tells that no tap is recent enough to open a chooser. */
-export function chooserAllowed(nav: { userActivation?: { isActive: boolean } } | undefined): boolean {
-  return nav?.userActivation === undefined || nav.userActivation.isActive;
-}
+export { chooserAllowed };
 
 export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
   return {
-    choose(options) {
+    async choose(options) {
       if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
         report('image picker not opened: no recent tap');
-        return Promise.resolve({ ok: false, reason: 'failed' });
+        return { ok: false, reason: 'failed' };
       }
-      return new Promise<ImagePickResult>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.multiple = options.count > 1;
-        if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment';
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (result: ImagePickResult) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(result);
-        };
-        input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].slice(0, Math.max(1, options.count));
-          if (files.length === 0) finish({ ok: false, reason: 'cancelled' });
-          else finish({ ok: true, tempFilePaths: files.map((file) => URL.createObjectURL(file)) });
-        });
-        input.addEventListener('cancel', () => finish({ ok: false, reason: 'cancelled' }));
-        document.body.appendChild(input);
-        input.click();
+      const cameraOnly = options.sourceType.length === 1 && options.sourceType[0] === 'camera';
+      const files = await pickFiles({
+        accept: 'image/*',
+        multiple: options.count > 1,
+        capture: cameraOnly ? 'environment' : undefined,
       });
+      const picked = files.slice(0, Math.max(1, options.count));
+      if (picked.length === 0) return { ok: false, reason: 'cancelled' };
+      return { ok: true, tempFilePaths: picked.map((file) => URL.createObjectURL(file)) };
     },
     preview(urls, current = 0) {
       let open = true;

@@ -4,7 +4,9 @@ import { createWebActionSheet } from './actionSheet';
 import { createWebApps } from './apps';
 import { createWebAddressBar } from './address';
 import { createWebBrowser } from './browser';
+import { createWebDocumentViewer } from './documentViewer';
 import { createEventBus } from './events';
+import { createWebFilePicker } from './filePicker';
 import { createWebHttp } from './http';
 import { createWebCanvas } from './canvas';
 import { createWebImageInfo } from './imageInfo';
@@ -23,6 +25,7 @@ import { createWebSocketService } from './socket';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebToast } from './toast';
+import { createWebUpdater } from './updater';
 import type { FailureReport } from './report';
 
 export interface WebPlatformOptions {
@@ -50,6 +53,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     address: createWebAddressBar(),
     browser: createWebBrowser(),
     imagePicker: createWebImagePicker(options.report),
+    filePicker: createWebFilePicker(options.report),
+    documentViewer: createWebDocumentViewer(),
     location: createWebLocation(),
     phone: createWebPhone(),
     apps: createWebApps(),
@@ -62,5 +67,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     payment: createWebPayment(options.serverBaseUrl ?? ''),
     socket: createWebSocketService(options.report),
     keyboard: createWebKeyboard(),
+    updater: createWebUpdater(),
   };
 }

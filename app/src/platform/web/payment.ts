@@ -4,6 +4,7 @@
  * outcome. Closing the sheet counts as a cancel by the payer.
  */
 import type { PaymentRequest, PaymentResult, PaymentService } from '../types';
+import { layerElement } from './layer';
 
 const SANDBOX_PATH = '/sim/pay';
 
@@ -30,28 +31,10 @@ function stateOf(frame: HTMLIFrameElement): string | undefined {
 }
 
 function sheet(url: string, finish: (result: PaymentResult) => void): HTMLElement {
-  const root = document.createElement('div');
-  root.className = 'payment-sheet';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '微信支付');
-  root.style.cssText =
-    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f5f5f5;';
-  const bar = document.createElement('div');
-  bar.style.cssText =
-    'display:flex;align-items:center;justify-content:space-between;height:46px;padding:0 12px;background:#fff;font-size:16px;';
-  const title = document.createElement('span');
-  title.textContent = '微信支付';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '×';
-  close.setAttribute('aria-label', '关闭');
-  close.style.cssText = 'border:0;background:none;font-size:26px;line-height:1;padding:4px 8px;';
-  close.addEventListener('click', () => finish({ ok: false, reason: 'cancelled' }));
-  bar.append(title, close);
   const frame = document.createElement('iframe');
   frame.title = '微信支付';
   frame.src = url;
-  frame.style.cssText = 'flex:1;width:100%;border:0;';
+  frame.style.cssText = 'width:100%;border:0;';
   frame.addEventListener('load', () => {
     const state = stateOf(frame);
     if (state === 'SUCCESS') finish({ ok: true });
@@ -59,8 +42,13 @@ function sheet(url: string, finish: (result: PaymentResult) => void): HTMLElemen
     else if (state !== undefined && state !== 'NOTPAY') finish({ ok: false, reason: 'failed' });
   });
   frame.addEventListener('error', () => finish({ ok: false, reason: 'failed' }));
-  root.append(bar, frame);
-  return root;
+  return layerElement({
+    className: 'payment-sheet',
+    title: '微信支付',
+    content: frame,
+    background: '#f5f5f5',
+    onClose: () => finish({ ok: false, reason: 'cancelled' }),
+  });
 }
 
 /** `serverBaseUrl`: the platform server's base address, where the sandbox page lives. */

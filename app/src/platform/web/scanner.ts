@@ -8,12 +8,10 @@ import type { IScannerControls } from '@zxing/browser';
 import type { BarcodeFormat as ZxingFormat, DecodeHintType as ZxingHint } from '@zxing/library';
 import type { BarcodeRead, BarcodeScanner, BarcodeScannerView, ScannerFailureReason, ScannerStartOptions, ScannerViewOptions } from '../types';
 import { BARCODE_TYPE_NAMES } from '../barcodeTypes';
+import { createRepeatFilter, readFeedback } from '../readFeedback';
 
 /** zxing's names where they differ from the scanner's own. */
 const ZXING_NAMES: Record<string, string> = { CODE_25: 'ITF', RSSEXPANDED: 'RSS_EXPANDED' };
-
-/** A read of the same text again within this time is the same code still in view. */
-const REPEAT_MS = 2000;
 
 type Zxing = {
   formats: typeof ZxingFormat;
@@ -61,20 +59,6 @@ function failureOf(reason: unknown): ScannerFailureReason {
   return 'failed';
 }
 
-function beep(): void {
-  try {
-    const audio = new AudioContext();
-    const tone = audio.createOscillator();
-    tone.frequency.value = 1800;
-    tone.connect(audio.destination);
-    tone.start();
-    tone.stop(audio.currentTime + 0.12);
-    tone.onended = () => void audio.close();
-  } catch {
-    // No sound here: the read still counts.
-  }
-}
-
 function createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScannerView {
   const video = document.createElement('video');
   video.setAttribute('playsinline', '');
@@ -86,7 +70,7 @@ function createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScan
   let controls: IScannerControls | undefined;
   let torch = false;
   let run = 0;
-  let last: { text: string; at: number } | undefined;
+  const isNew = createRepeatFilter();
 
   function stop(): void {
     run += 1;
@@ -137,11 +121,8 @@ function createView(host: HTMLElement, options: ScannerViewOptions): BarcodeScan
           const typeCode = codeOfFormat(z, result.getBarcodeFormat());
           if (typeCode === undefined || !options.filter.includes(typeCode)) return;
           const text = result.getText();
-          const now = Date.now();
-          if (last && last.text === text && now - last.at < REPEAT_MS) return;
-          last = { text, at: now };
-          if (settings.vibrate) navigator.vibrate?.(200);
-          if (settings.sound !== 'none') beep();
+          if (!isNew(text)) return;
+          readFeedback(settings);
           const read: BarcodeRead = { text, typeCode, imagePath: '' };
           options.onRead(read);
         });

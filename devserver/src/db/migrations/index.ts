@@ -7,6 +7,8 @@ import waybills from './005_waybills.js';
 import content from './006_content.js';
 import accountCodes from './007_account_codes.js';
 import paymentCodeGuard from './008_payment_code_guard.js';
+import keptSession from './009_kept_session.js';
+import uploads from './010_uploads.js';
 
 /** Every schema step, in the order they apply. Append new steps; never edit released ones. */
-export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes, paymentCodeGuard];
+export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes, paymentCodeGuard, keptSession, uploads];

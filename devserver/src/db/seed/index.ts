@@ -6,12 +6,13 @@ import { seedOrders } from './orders.js';
 import { seedWallet } from './wallet.js';
 import { seedWaybills } from './waybills.js';
 import { seedContent } from './content.js';
+import { seedRouteStations } from './routeStations.js';
 
 /** One area's demo data; runs after the areas before it in `seeders`. */
 export type Seeder = (db: Db, ctx: ServerContext) => void;
 
 /** Area seeds in order: accounts first, every other area refers to its user ids. */
-export const seeders: Seeder[] = [seedAccounts, seedVehicles, seedOrders, seedWallet, seedWaybills, seedContent];
+export const seeders: Seeder[] = [seedAccounts, seedVehicles, seedOrders, seedWallet, seedWaybills, seedContent, seedRouteStations];
 
 export function seedAll(ctx: ServerContext): void {
   ctx.db.transaction(() => {

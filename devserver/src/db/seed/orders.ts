@@ -26,7 +26,8 @@ const D = 24 * H;
  * refusal tests.
  */
 const ORDERS: SeedOrder[] = [
-  { driver: SEED_USERS.driver, vehicleId: 1, status: '0', pattern: '0', agoMinutes: 5, days: 10 },
+  // The fresh unpaid order holds vehicle 8; vehicles 1 and 2, which the demos scan, stay free.
+  { driver: SEED_USERS.driver, vehicleId: 8, status: '0', pattern: '0', agoMinutes: 5, days: 10 },
   { driver: SEED_USERS.driver, vehicleId: 2, status: '0', pattern: '0', agoMinutes: 2 * H, days: 15 },
   { driver: SEED_USERS.driver, vehicleId: 3, status: '0', pattern: '1', agoMinutes: D, days: 1 },
   { driver: SEED_USERS.driver, vehicleId: 9, status: '1', pattern: '0', agoMinutes: 3 * D, days: 30 },
@@ -37,7 +38,7 @@ const ORDERS: SeedOrder[] = [
   { driver: SEED_USERS.driver, vehicleId: 16, status: '2', pattern: '0', agoMinutes: 60 * D, days: 12, stars: 4 },
   { driver: SEED_USERS.driver, vehicleId: 6, status: '3', pattern: '0', agoMinutes: 8 * D, days: 10 },
   { driver: SEED_USERS.driver, vehicleId: 7, status: '3', pattern: '1', agoMinutes: 9 * D, days: 1 },
-  { driver: SEED_USERS.driver, vehicleId: 8, status: '4', pattern: '1', agoMinutes: 12 * D, days: 1 },
+  { driver: SEED_USERS.driver, vehicleId: 1, status: '4', pattern: '1', agoMinutes: 12 * D, days: 1 },
   { driver: SEED_USERS.driver, vehicleId: 17, status: '4', pattern: '0', agoMinutes: 14 * D, days: 10 },
   { driver: SEED_USERS.driver, vehicleId: 18, status: '5', pattern: '0', agoMinutes: 18 * D, days: 10 },
   { driver: SEED_USERS.driver, vehicleId: 19, status: '5', pattern: '1', agoMinutes: 20 * D, days: 1 },

@@ -126,6 +126,23 @@ describe('scanner page', () => {
     expect(screen.button('轻触关闭').exists()).toBe(true);
   });
 
+  it('explains the camera in its own words while the system asks', async () => {
+    fakePlatform().systemInfo.osName = 'android';
+    const controls = fakePlatform().permissionControls;
+    controls.refuse('CAMERA');
+    controls.hold = true;
+    const mounted = await mountPage('/pages/register');
+    await mounted.navigator.navigateTo(pageUrl(SCANNER, {}));
+    await mounted.flush();
+    await vi.advanceTimersByTimeAsync(530);
+    const panel = document.body.querySelector('.yk-authpup');
+    expect(panel?.textContent).toContain('Morvane对相机/摄像头权限申请说明');
+    expect(panel?.textContent).toContain('便于您使用该功能扫码接单，拍照上传您的照片/视频及用于信息认证及装卸车上传电子磅单等场景中使用');
+    controls.release();
+    await mounted.flush();
+    expect(document.body.querySelector('.yk-authpup')).toBeNull();
+  });
+
   it('a refused camera leaves no running camera and says so', async () => {
     fakePlatform().permissionControls.refuse('CAMERA');
     const screen = await openScanner();

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cancelProblem,
+  completionProblem,
+  emptyActionForm,
+  emptyRenewForm,
+  emptyReturnForm,
+  faultReportProblem,
+  renewalDays,
+  renewalProblem,
+  vehicleChangeProblem,
+  type ActionForm,
+} from './orderForms';
+
+const action = (fields: Partial<ActionForm>): ActionForm => ({ ...emptyActionForm(), ...fields });
+
+describe('form checks, in order', () => {
+  it.each([
+    [{}, '请输入当前位置'],
+    [{ maintainCause: '刹车异响' }, '请输入当前位置'],
+    [{ maintainLocation: '  ' }, '请输入当前位置'],
+    [{ maintainLocation: '郑州' }, '请输入报修问题'],
+    [{ maintainLocation: '郑州', maintainCause: '刹车异响' }, undefined],
+  ])('fault report %o', (fields, problem) => expect(faultReportProblem(action(fields))).toBe(problem));
+
+  it.each([
+    [{}, '请输入报修问题'],
+    [{ isRepairs: 1 as const }, '请输入换车原因'],
+    [{ isRepairs: 0 as const, changeReason: '货多' }, '请输入报修问题'],
+    [{ isRepairs: 1 as const, changeReason: '货多' }, '请输入新车牌号'],
+    [{ maintainCause: '漏油', changeReason: '货多' }, '请输入新车牌号'],
+    [{ isRepairs: 1 as const, changeReason: '货多', newVehicleNumber: '豫A·T6154' }, undefined],
+  ])('vehicle change %o', (fields, problem) => expect(vehicleChangeProblem(action(fields))).toBe(problem));
+
+  it.each([
+    [{ refundReason: '不用了' }, '请输入当前位置'],
+    [{ maintainLocation: '郑州' }, '请输入申请原因'],
+    [{ maintainLocation: '郑州', refundReason: '不用了' }, undefined],
+  ])('cancel application %o', (fields, problem) => expect(cancelProblem(action(fields))).toBe(problem));
+
+  it.each([
+    [{ returnTime: '2026-05-01 10:00:00' }, '请输入当前位置'],
+    [{ maintainLocation: '郑州' }, '请输入归还时间'],
+    [{ maintainLocation: '郑州', returnTime: '2026-05-01 10:00:00' }, undefined],
+  ])('completion %o', (fields, problem) => expect(completionProblem({ ...emptyReturnForm(), ...fields })).toBe(problem));
+
+  it.each([
+    ['', '请输入续签时间'],
+    ['15', undefined],
+  ])('renewal "%s"', (days, problem) => expect(renewalProblem({ ...emptyRenewForm(), carRentalDuration: days })).toBe(problem));
+});
+
+describe('renewal days as typed', () => {
+  it.each([
+    ['1', '1'],
+    ['15', '15'],
+    ['150', '15'],
+    ['9a9', '99'],
+    ['-3', '3'],
+    ['', ''],
+  ])('"%s" keeps "%s"', (typed, kept) => expect(renewalDays(typed)).toBe(kept));
+});

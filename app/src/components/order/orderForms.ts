@@ -1,0 +1,108 @@
+/**
+ * The three forms of the orders screen's action popup and the checks their
+ * "提交" runs, each answering the toast to show or undefined when the form
+ * may be sent.
+ */
+import type { CompletionForm, OrderActionForm, OrderImage, RenewalForm } from '@/api/types/order';
+
+/** Fault report, vehicle change and cancel application share it. */
+export interface ActionForm extends OrderActionForm {
+  vehicleNumber: string;
+  oldVehicleNumber: string;
+  newVehicleNumber: string;
+  maintainLocation: string;
+  maintainCause: string;
+  /** 0 "是", 1 "否". */
+  isRepairs: 0 | 1;
+  refundReason: string;
+  changeReason: string;
+  pvoVehicleMaintainImageList: { maintainImageUrl: string }[];
+}
+
+export interface ReturnForm extends CompletionForm {
+  returnTime: string;
+  maintainLocation: string;
+  /** The return photos; undefined until some were taken for this order. */
+  imageUrl?: OrderImage[];
+}
+
+export interface RenewForm extends RenewalForm {
+  carRentalDuration: string;
+}
+
+export function emptyActionForm(): ActionForm {
+  return {
+    carRentalOrderNumber: '',
+    vehicleNumber: '',
+    oldVehicleNumber: '',
+    newVehicleNumber: '',
+    maintainLocation: '',
+    maintainCause: '',
+    isRepairs: 0,
+    refundReason: '',
+    changeReason: '',
+    pvoVehicleMaintainImageList: [],
+  };
+}
+
+export function emptyReturnForm(): ReturnForm {
+  return {
+    carRentalOrderNumber: '',
+    vehicleNumber: '',
+    monthPrice: '',
+    carRentalDuration: '',
+    carRentalPrice: '',
+    returnTime: '',
+    maintainLocation: '',
+    imageUrl: undefined,
+  };
+}
+
+export function emptyRenewForm(): RenewForm {
+  return { carRentalOrderNumber: '', vehicleNumber: '', carRentalDuration: '' };
+}
+
+const blank = (value: unknown) => String(value ?? '').trim() === '';
+
+/** The first rule that fails, in the order given. */
+function firstProblem(rules: [boolean, string][]): string | undefined {
+  return rules.find(([failing]) => failing)?.[1];
+}
+
+export function faultReportProblem(form: ActionForm): string | undefined {
+  return firstProblem([
+    [blank(form.maintainLocation), '请输入当前位置'],
+    [blank(form.maintainCause), '请输入报修问题'],
+  ]);
+}
+
+export function vehicleChangeProblem(form: ActionForm): string | undefined {
+  return firstProblem([
+    [form.isRepairs === 0 && blank(form.maintainCause), '请输入报修问题'],
+    [blank(form.changeReason), '请输入换车原因'],
+    [blank(form.newVehicleNumber), '请输入新车牌号'],
+  ]);
+}
+
+export function cancelProblem(form: ActionForm): string | undefined {
+  return firstProblem([
+    [blank(form.maintainLocation), '请输入当前位置'],
+    [blank(form.refundReason), '请输入申请原因'],
+  ]);
+}
+
+export function completionProblem(form: ReturnForm): string | undefined {
+  return firstProblem([
+    [blank(form.maintainLocation), '请输入当前位置'],
+    [blank(form.returnTime), '请输入归还时间'],
+  ]);
+}
+
+export function renewalProblem(form: RenewForm): string | undefined {
+  return firstProblem([[blank(form.carRentalDuration), '请输入续签时间']]);
+}
+
+/** What the renewal field keeps of typed text: digits only, at most two (99 days). */
+export function renewalDays(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, 2);
+}
