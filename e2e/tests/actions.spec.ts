@@ -19,11 +19,13 @@ interface Action {
   query?: Visit['query'];
   /** Placeholder and text of each field the user fills. */
   fields: Array<[placeholder: string, text: string]>;
+  /** Steps before the fields are filled (opening the form's popup). */
+  open?: (page: Page) => Promise<void>;
   /** Steps before the tap (ticking the agreement). */
   prepare?: (page: Page) => Promise<void>;
   submit: (page: Page) => Locator;
   /** The call the action sends. */
-  method: 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT';
   call: string;
 }
 
@@ -88,6 +90,19 @@ const ACTIONS: Action[] = [
     method: 'POST',
     call: '/prod-api/maintenance/pvoWechatPaymentRecords/wxAppPay',
   },
+  {
+    name: 'withdrawal',
+    path: '/pages/wallet/index',
+    account: DRIVER,
+    open: (page) => page.getByRole('button', { name: '提现', exact: true }).click(),
+    fields: [
+      ['请输入金额', '10'],
+      ['请输入支付密码', '123456'],
+    ],
+    submit: (page) => page.getByRole('button', { name: '确认', exact: true }).filter({ visible: true }),
+    method: 'GET',
+    call: '/prod-api/maintenance/acLog/withdrawal',
+  },
 ];
 
 const FAULTS = ['500', 'null', 'drop', 'hang', 'taps'] as const;
@@ -106,7 +121,7 @@ async function dismissAlerts(page: Page): Promise<void> {
 }
 
 function field(page: Page, placeholder: string): Locator {
-  return page.locator('section[data-page-path]:visible').getByPlaceholder(placeholder, { exact: true });
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
 test('the landed actions keep what was typed, stay usable and send once under faults', async ({ browser, server, request }, info) => {
@@ -129,6 +144,7 @@ test('the landed actions keep what was typed, stay usable and send once under fa
           if (fault === 'hang') await page.clock.install();
           await page.goto(hashOf(action.path, query));
           await watch.settle();
+          await action.open?.(page);
           for (const [placeholder, text] of action.fields) await field(page, placeholder).fill(text);
           await action.prepare?.(page);
           const sent = (): number => watch.count(action.method, new RegExp(`^${action.call}$`));
@@ -156,7 +172,7 @@ test('the landed actions keep what was typed, stay usable and send once under fa
           }
           if (fault !== 'taps') {
             // After taps the call succeeded and the action goes on (a payment shows the cashier while it runs).
-            const spinners = await watch.spinners();
+            const spinners = await watch.spinnersLeft();
             if (spinners.length > 0) problems.push(`spinner left: ${spinners[0]}`);
             // Once the server is back, the same tap sends the call again.
             await faults.clear();

@@ -93,7 +93,7 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
     if (!(await watch.settle(3000, { quietMs: 0 }))) problems.push(`${watch.pending} calls still open`);
     const dialogs = (await watch.dialogTexts()).length;
     if (dialogs > ALERT_LOOP) problems.push(`${dialogs} dialogs (alert loop)`);
-    const spinners = await watch.spinners();
+    const spinners = await watch.spinnersLeft();
     if (spinners.length > 0) problems.push(`spinner left: ${spinners[0]}`);
     for (const message of watch.errors) problems.push(`page error: ${message.slice(0, 120)}`);
     if (problems.length > 0) await page.screenshot({ path: run.info.outputPath(`${run.path.replace(/\W+/g, '_')}-${fault}.png`) });

@@ -84,7 +84,18 @@ export class PageWatch {
     return (await this.dialogTexts()).filter((text) => text.includes(EXPIRY_TEXT)).length;
   }
 
-  /** Spinners still shown (class and text of each, for the report). */
+  /** Spinners still shown once `graceMs` has passed (one on its way out is not left turning). */
+  async spinnersLeft(graceMs = 1500): Promise<string[]> {
+    const end = Date.now() + graceMs;
+    let shown = await this.spinners();
+    while (shown.length > 0 && Date.now() < end) {
+      await this.page.waitForTimeout(100);
+      shown = await this.spinners();
+    }
+    return shown;
+  }
+
+  /** Spinners shown now (class and text of each, for the report). */
   async spinners(): Promise<string[]> {
     return this.page.evaluate((selector) => {
       return [...document.querySelectorAll(selector)]
