@@ -13,6 +13,8 @@ import { platform, setPlatform } from '@/platform';
 import { insideShell } from '@/platform/shell';
 import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
+import { warmPages } from '@/router/warmPages';
+import { pages } from '@/pages';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { error as logError } from '@/utils/logger';
@@ -47,6 +49,12 @@ async function start(): Promise<void> {
 
   // Opens the address's deep link through the guard, else the entry page (home).
   await navigator.start();
+
+  // The pages a tap may push next, loaded while the app is idle (never before the first screen is up).
+  void warmPages(pages, {
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    report: (path, reason) => logError(`page code of ${path} not preloaded: ${errorText(reason)}`, 'main'),
+  });
 
   // Android only (the check itself asks again); loaded on demand, it never holds up the start.
   if (platform.system.get().osName === 'android') {
