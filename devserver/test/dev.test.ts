@@ -27,6 +27,8 @@ describe('dev controls', () => {
     { method: 'POST' as const, url: '/prod-api/dev/expireTokens', payload: { userName: DRIVER } },
     { method: 'GET' as const, url: `/prod-api/dev/smsCode?phonenumber=${DRIVER}`, payload: undefined },
     { method: 'POST' as const, url: '/prod-api/dev/checkFlag', payload: { userName: DRIVER, checkFlag: '2' } },
+    { method: 'POST' as const, url: '/prod-api/dev/smsCode', payload: { phonenumber: DRIVER } },
+    { method: 'POST' as const, url: '/prod-api/dev/orderStatus', payload: { carRentalOrderNumber: 'ZL1', carRentalOrderStatus: '1' } },
   ])('$method $url does not exist outside dev mode', async ({ method, url, payload }) => {
     const s = await testServer({ dev: false });
     const res = await s.call({ method, url, payload });
@@ -113,6 +115,61 @@ describe('dev controls', () => {
     it('fails for a number that got no code', async () => {
       const s = await testServer();
       expect((await smsCode(s, NEW_PHONE)).body).toEqual({ code: 500, msg: '该号码没有收到过验证码' });
+    });
+  });
+
+  describe('sending a code', () => {
+    const compare = (s: TestServer, phoneCode: string) =>
+      s.call({ method: 'GET', url: '/prod-api/maintenance/sysUserDriver/comparePhoneCode', query: { phonenumber: NEW_PHONE, phoneCode } });
+
+    it('sends a fresh code at once, even within the minute, and only the newest one counts', async () => {
+      const s = await testServer();
+      const send = () => s.call({ method: 'POST', url: '/prod-api/dev/smsCode', payload: { phonenumber: NEW_PHONE } });
+      const codes: string[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const res = await send();
+        expect(res.body.code).toBe(200);
+        codes.push(String(res.body.data));
+      }
+      expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
+      expect(String((await smsCode(s, NEW_PHONE)).body.data)).toBe(codes[2]);
+      if (codes[0] !== codes[2]) expect((await compare(s, codes[0])).body.msg).toBe('验证码错误');
+      expect((await compare(s, codes[2])).body.code).toBe(200);
+      // The app's own request still waits out the minute after the last code.
+      const app = await s.call({ method: 'GET', url: '/prod-api/maintenance/sysUserDriver/sendTel', query: { phonenumber: NEW_PHONE } });
+      expect(app.body.msg).toBe('验证码已发送，请60秒后再试');
+    });
+
+    it('refuses a number that is no mobile number', async () => {
+      const s = await testServer();
+      const res = await s.call({ method: 'POST', url: '/prod-api/dev/smsCode', payload: { phonenumber: '12345' } });
+      expect(res.body).toEqual({ code: 500, msg: '手机号码有误' });
+    });
+  });
+
+  describe('orderStatus', () => {
+    const statusOf = (s: TestServer, number: string) =>
+      (s.app.ctx.db.prepare('SELECT carRentalOrderStatus AS status FROM rental_orders WHERE carRentalOrderNumber = ?').get(number) as { status: string })
+        .status;
+
+    it('puts an order back into use after its cancel application', async () => {
+      const s = await testServer();
+      const order = s.app.ctx.db.prepare("SELECT carRentalOrderNumber AS number FROM rental_orders WHERE carRentalOrderStatus = '3' LIMIT 1").get() as {
+        number: string;
+      };
+      const res = await s.call({ method: 'POST', url: '/prod-api/dev/orderStatus', payload: { carRentalOrderNumber: order.number, carRentalOrderStatus: '1' } });
+      expect(res.body.code).toBe(200);
+      expect(statusOf(s, order.number)).toBe('1');
+    });
+
+    it.each([
+      { name: 'an unknown order', payload: { carRentalOrderNumber: 'ZL0000', carRentalOrderStatus: '1' }, msg: '订单不存在' },
+      { name: 'an unknown status', payload: { carRentalOrderNumber: 'ZL0000', carRentalOrderStatus: '7' }, msg: /^参数错误/ },
+    ])('refuses $name', async ({ payload, msg }) => {
+      const s = await testServer();
+      const res = await s.call({ method: 'POST', url: '/prod-api/dev/orderStatus', payload });
+      expect(res.body.code).toBe(500);
+      expect(String(res.body.msg)).toMatch(msg);
     });
   });
 

@@ -9,6 +9,7 @@ export {
   consumeCode,
   recentlyVerified,
   requirePaymentCode,
+  sendCode,
   setCertification,
   takePaymentProof,
   userById,

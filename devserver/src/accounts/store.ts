@@ -186,10 +186,13 @@ function codeRowOf(ctx: ServerContext, phonenumber: string): CodeRow | undefined
     .get(phonenumber) as CodeRow | undefined;
 }
 
-/** Sends a fresh code, unless one went to the same number less than a minute ago. */
-export function sendCode(ctx: ServerContext, phonenumber: string): void {
+/**
+ * Sends a fresh code, unless one went to the same number less than a minute
+ * ago; the dev controls skip that pause so a browser test can get a code per case.
+ */
+export function sendCode(ctx: ServerContext, phonenumber: string, { pause = true } = {}): void {
   const now = ctx.clock.now();
-  if (!canResend(codeRowOf(ctx, phonenumber)?.sentAt, now)) throw new ApiError('验证码已发送，请60秒后再试');
+  if (pause && !canResend(codeRowOf(ctx, phonenumber)?.sentAt, now)) throw new ApiError('验证码已发送，请60秒后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(

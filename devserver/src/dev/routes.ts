@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { normalisePhone, setCertification } from '../accounts/index.js';
+import { isMainlandMobile, normalisePhone, sendCode, setCertification } from '../accounts/index.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { lastDeliveredCode } from '../sim/sms.js';
-import { CheckFlagBody, SmsCodeQuery, UserNameBody } from './schemas.js';
-import { expireTokens, resetData } from './store.js';
+import { CheckFlagBody, OrderStatusBody, SmsCodeBody, SmsCodeQuery, UserNameBody } from './schemas.js';
+import { expireTokens, resetData, setOrderStatus } from './store.js';
 
 /**
  * Controls for demos and browser tests: reset the data, expire a user's
- * tokens, read the last SMS code, set a certification state. Present only in
- * dev and test mode.
+ * tokens, read the last SMS code or send one without the resend pause, set a
+ * certification state or an order's status. Present only in dev and test mode.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -28,6 +28,20 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = lastDeliveredCode(ctx, normalisePhone(request.query.phonenumber));
     if (code === null) throw new ApiError('该号码没有收到过验证码');
     return okData(code);
+  });
+
+  // A browser test that spends a code per case cannot wait out the minute between codes.
+  app.post('/dev/smsCode', { schema: { body: SmsCodeBody } }, async (request) => {
+    const phone = normalisePhone(request.body.phonenumber);
+    if (!isMainlandMobile(phone)) throw new ApiError('手机号码有误');
+    sendCode(ctx, phone, { pause: false });
+    return okData(lastDeliveredCode(ctx, phone));
+  });
+
+  app.post('/dev/orderStatus', { schema: { body: OrderStatusBody } }, async (request) => {
+    const { carRentalOrderNumber, carRentalOrderStatus } = request.body;
+    if (!setOrderStatus(ctx, carRentalOrderNumber.trim(), carRentalOrderStatus)) throw new ApiError('订单不存在');
+    return ok({}, '订单状态已更新');
   });
 
   app.post('/dev/checkFlag', { schema: { body: CheckFlagBody } }, async (request) => {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Choice } from '../shared/schemas.js';
+import { Choice, OrderNumber } from '../shared/schemas.js';
 
 export const UserNameBody = Type.Object({ userName: Type.String({ maxLength: 64 }) });
 
@@ -9,4 +9,11 @@ export const CheckFlagBody = Type.Object({
   userName: Type.String({ maxLength: 64 }),
   checkFlag: Choice(['0', '1', '2']),
   remark: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 500 })),
+});
+
+export const SmsCodeBody = Type.Object({ phonenumber: Type.String({ maxLength: 32 }) });
+
+export const OrderStatusBody = Type.Object({
+  carRentalOrderNumber: OrderNumber,
+  carRentalOrderStatus: Choice(['0', '1', '2', '3', '4', '5']),
 });

@@ -28,3 +28,10 @@ export function expireTokens(ctx: ServerContext, userName: string): boolean {
     ctx.db.prepare('UPDATE users SET tokensValidAfter = ?, keptTokenId = NULL WHERE userName = ?').run(ctx.clock.now() + 1, userName).changes > 0
   );
 }
+
+/** Puts an order into a status as it stands (no vehicle or payment follows); answers false for an unknown order. */
+export function setOrderStatus(ctx: ServerContext, carRentalOrderNumber: string, status: string): boolean {
+  return (
+    ctx.db.prepare('UPDATE rental_orders SET carRentalOrderStatus = ? WHERE carRentalOrderNumber = ?').run(status, carRentalOrderNumber).changes > 0
+  );
+}
