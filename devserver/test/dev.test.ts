@@ -29,6 +29,7 @@ describe('dev controls', () => {
     { method: 'POST' as const, url: '/prod-api/dev/checkFlag', payload: { userName: DRIVER, checkFlag: '2' } },
     { method: 'POST' as const, url: '/prod-api/dev/smsCode', payload: { phonenumber: DRIVER } },
     { method: 'POST' as const, url: '/prod-api/dev/orderStatus', payload: { carRentalOrderNumber: 'ZL1', carRentalOrderStatus: '1' } },
+    { method: 'POST' as const, url: '/prod-api/dev/waybillStatus', payload: { thdno: 'YD1', orderStatus: '0' } },
   ])('$method $url does not exist outside dev mode', async ({ method, url, payload }) => {
     const s = await testServer({ dev: false });
     const res = await s.call({ method, url, payload });
@@ -170,6 +171,26 @@ describe('dev controls', () => {
       const res = await s.call({ method: 'POST', url: '/prod-api/dev/orderStatus', payload });
       expect(res.body.code).toBe(500);
       expect(String(res.body.msg)).toMatch(msg);
+    });
+  });
+
+  describe('waybillStatus', () => {
+    it('puts a loaded waybill back to awaiting loading, its ticket kept', async () => {
+      const s = await testServer();
+      const waybill = s.app.ctx.db.prepare("SELECT thdno FROM waybills WHERE orderStatus = '0' LIMIT 1").get() as { thdno: string };
+      s.app.ctx.db.prepare("UPDATE waybills SET orderStatus = '1', ccjweight = '32.5' WHERE thdno = ?").run(waybill.thdno);
+      const res = await s.call({ method: 'POST', url: '/prod-api/dev/waybillStatus', payload: { thdno: waybill.thdno, orderStatus: '0' } });
+      expect(res.body.code).toBe(200);
+      expect(s.app.ctx.db.prepare('SELECT orderStatus, ccjweight FROM waybills WHERE thdno = ?').get(waybill.thdno)).toEqual({
+        orderStatus: '0',
+        ccjweight: '32.5',
+      });
+    });
+
+    it('refuses an unknown waybill', async () => {
+      const s = await testServer();
+      const res = await s.call({ method: 'POST', url: '/prod-api/dev/waybillStatus', payload: { thdno: 'YD0000', orderStatus: '0' } });
+      expect(res.body).toEqual({ code: 500, msg: '运单不存在' });
     });
   });
 

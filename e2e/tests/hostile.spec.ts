@@ -2,14 +2,16 @@
  * Hostile input. Server text: every page of the page table opened with every shown text of every
  * reply (names, addresses, notices, chat texts, dictionary labels, captions) replaced by an XSS corpus
  * runs nothing and leaves no live markup. Form fields: over-long, empty, whitespace-only, emoji,
- * supplementary-plane text, negative and huge numbers in each field of the landed forms get a clear
- * message, or go out as something the server accepts (never a request its schema refuses).
+ * supplementary-plane text, negative, zero, huge and malformed numbers in each field of every form that
+ * sends typed text get a clear message, or go out as something the server accepts (never a request its
+ * schema refuses, nor an amount, weight or term its rules refuse).
  */
 import type { Page, Route } from '@playwright/test';
-import { test, expect, DRIVER } from './fixtures.js';
+import { test, expect, rememberSignIn, DRIVER } from './fixtures.js';
+import { ALL_FORMS, FormServer, top, type Form } from './support/hostileForms.js';
 import { tablePages } from './support/pageTable.js';
 import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
-import type { Account } from './support/visits.js';
+import { SeedReader } from './support/visits.js';
 import { PageWatch } from './support/watch.js';
 import { PROBE, poison } from './support/hostileText.js';
 import { printTable } from './support/table.js';
@@ -87,106 +89,20 @@ test('server text with an XSS corpus runs nothing on any page', async ({ browser
   expect(failed).toEqual([]);
 });
 
-interface Form {
-  name: string;
-  path: string;
-  query?: Record<string, string>;
-  account: Account;
-  /** Placeholder and a valid text of each field. */
-  fields: Array<[placeholder: string, valid: string]>;
-  prepare?: (page: Page) => Promise<void>;
-  submit: (page: Page) => Promise<void>;
-  /** The call the form sends. */
-  call: RegExp;
-  /** The phone stands in Zhengzhou with location allowed (the station search asks for it first). */
-  located?: boolean;
-}
-
-/** The screen under test, never the dialog page an alert puts above it. */
-const top = (page: Page) => page.locator('section[data-page-path]:not([data-page-path="/components/index"]):visible').last();
-const agree = async (page: Page): Promise<void> => {
-  const box = top(page).getByRole('checkbox');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await top(page).getByText('我已阅读并同意').click();
-};
-
-const ALL_FORMS: Form[] = [
-  {
-    name: 'login',
-    path: '/packageA/pages/login/login',
-    account: 'guest',
-    fields: [
-      ['请输入您的账号', '13900000009'],
-      ['请输入您的密码', 'Wrong#pass1'],
-    ],
-    prepare: agree,
-    submit: (page) => top(page).getByRole('button', { name: '登录' }).click(),
-    call: /\/prod-api\/mobileLogin$/,
-  },
-  {
-    name: 'register',
-    path: '/pages/register',
-    account: 'guest',
-    fields: [
-      ['请输入手机号', '13912345671'],
-      ['请输入验证码', '123456'],
-      ['请输入密码', 'NewUser#2026'],
-      ['请输入重复密码', 'NewUser#2026'],
-    ],
-    prepare: agree,
-    submit: (page) => top(page).getByRole('button', { name: '注册', exact: true }).click(),
-    call: /\/prod-api\/register$/,
-  },
-  {
-    name: 'chat',
-    path: '/packageA/pages/my/onlinechat',
-    account: DRIVER,
-    fields: [['请输入您要咨询的问题', '请问押金多久退回？']],
-    submit: (page) => top(page).getByRole('button', { name: '发送', exact: true }).click(),
-    call: /\/pvoOnlineChat\/sendMessage$/,
-  },
-  {
-    name: 'station search',
-    path: '/packageA/pages/home/indulgence',
-    account: DRIVER,
-    fields: [['充电站名称', '郑州']],
-    located: true,
-    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click({ timeout: 5000 }),
-    call: /\/pvoRefuelingChargingSite\/list$/,
-  },
-  {
-    name: 'vehicle search',
-    path: '/packageA/pages/car/list',
-    account: DRIVER,
-    fields: [['请输入车辆类型', '重型']],
-    submit: (page) => top(page).getByRole('button', { name: '搜索' }).click({ timeout: 5000 }),
-    call: /\/pvoVehicleInformation\/list$/,
-  },
-];
-
 // SUITE_FORMS (a regular expression on the form's name) narrows the forms while working on a few.
 const FORMS = ALL_FORMS.filter((form) => !process.env.SUITE_FORMS || new RegExp(process.env.SUITE_FORMS).test(form.name));
 
-const ABUSE: Array<[name: string, text: string]> = [
-  ['over-long', 'a'.repeat(400)],
-  ['empty', ''],
-  ['whitespace', ' \t  '],
-  ['emoji', '🚚🚛👍'],
-  ['supplementary', '𠀀𠀁𪚥'],
-  ['negative', '-1'],
-  ['huge', '99999999999999999999999'],
-];
+const DIALOGS = 'section[data-page-path="/components/index"]:visible, .van-dialog:visible';
 
 /** What the user was told on the page just now: toasts, alerts, field errors. */
 async function messages(page: Page): Promise<string> {
-  const texts = await page
-    .locator('.van-toast:visible, section[data-page-path="/components/index"]:visible, .van-field__error-message:visible, .van-dialog:visible')
-    .allInnerTexts();
+  const texts = await page.locator(`.van-toast:visible, .van-field__error-message:visible, ${DIALOGS}`).allInnerTexts();
   return texts.join(' ').replace(/\s+/g, ' ').trim();
 }
 
 async function dismiss(page: Page): Promise<void> {
   for (let i = 0; i < 3; i += 1) {
-    const button = page.locator('section[data-page-path="/components/index"]:visible, .van-dialog:visible').getByRole('button', { name: /好的|确定/ });
+    const button = page.locator(DIALOGS).getByRole('button', { name: /好的|确定|确认|重新输入/ });
     if ((await button.count()) === 0) break;
     await button.first().click().catch(() => undefined);
     await page.waitForTimeout(350);
@@ -195,43 +111,70 @@ async function dismiss(page: Page): Promise<void> {
   await page.clock.runFor(3000);
 }
 
-test('abusive form input gets a clear message or goes out as something the server accepts', async ({ browser, server }, info) => {
-  test.setTimeout(FORMS.length * 60_000);
+/** A case needs the form on screen: after an accepted one it may have closed, moved on a step or gone back. */
+async function ensureOpen(page: Page, watch: PageWatch, form: Form, url: string): Promise<void> {
+  const first = top(page).getByPlaceholder(form.fields[0].placeholder, { exact: true });
+  if (await first.isVisible()) return;
+  if (form.open) {
+    await form.open(page).catch(() => undefined);
+    await watch.settle(3000);
+    if (await first.isVisible()) return;
+  }
+  await page.goto('about:blank');
+  await page.goto(url);
+  await watch.settle();
+  await form.open?.(page);
+  await watch.settle(3000);
+  await first.waitFor({ state: 'visible', timeout: 5000 });
+}
+
+test('abusive form input gets a clear message or goes out as something the server accepts', async ({ browser, server, request }, info) => {
+  const cases = FORMS.reduce((sum, form) => sum + form.fields.reduce((n, field) => n + field.abuse.length, 0), 0);
+  test.setTimeout(FORMS.length * 30_000 + cases * 3_000);
   const rows: string[][] = [];
   const failed: string[] = [];
   try {
     for (const form of FORMS) {
-      const context = await phoneContext(browser, info, await tokenOf(server, { account: form.account }));
+      const token = form.account === 'guest' ? undefined : await server.login(form.account);
+      const api = new FormServer(request, token);
+      const restore = await form.setup?.(api);
+      const url = hashOf(form.path, form.query && (await form.query(new SeedReader(request, await server.login(DRIVER)))));
+      const context = await phoneContext(browser, info, token);
       try {
         if (form.located) {
           await context.grantPermissions(['geolocation']);
           await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
         }
         const page = await context.newPage();
+        // A signed-in phone also remembers the account and its user id, which some screens send.
+        if (token) await rememberSignIn(page, form.account, await api.userId());
         const watch = await PageWatch.on(page);
         const refusals: string[] = [];
         page.on('response', async (response) => {
           if (!form.call.test(new URL(response.url()).pathname)) return;
           const body = (await response.json().catch(() => ({}))) as { msg?: string };
-          if (response.status() === 400 || response.status() === 413 || /^参数错误|^请求有误|^请求内容过大/.test(body.msg ?? '')) {
-            refusals.push(`${response.status()} ${body.msg ?? ''}`);
+          const msg = body.msg ?? '';
+          if (response.status() === 400 || response.status() === 413 || /^参数错误|^请求有误|^请求内容过大/.test(msg) || form.refused?.test(msg)) {
+            refusals.push(`${response.status()} ${msg}`);
           }
         });
         await page.clock.install();
-        await page.goto(hashOf(form.path, form.query));
+        await page.goto(url);
         await watch.settle();
-        for (const [placeholder] of form.fields) {
-          for (const [abuse, text] of ABUSE) {
+        await form.open?.(page);
+        for (const { placeholder, abuse: cases } of form.fields) {
+          for (const [abuse, text] of cases) {
+            await ensureOpen(page, watch, form, url);
             // A field may answer on its own when the next one takes the focus (an alert on a bad phone number).
             let toldBefore = '';
-            for (const [other, valid] of form.fields) {
-              await top(page).getByPlaceholder(other, { exact: true }).fill(other === placeholder ? text : valid, { timeout: 5000 });
+            for (const other of form.fields) {
+              const value = other.placeholder === placeholder ? text : typeof other.valid === 'string' ? other.valid : await other.valid(api);
+              await top(page).getByPlaceholder(other.placeholder, { exact: true }).fill(value, { timeout: 5000 });
               await page.waitForTimeout(50);
               const now = await messages(page);
-              if (now) {
-                toldBefore = `${toldBefore} ${now}`.trim();
-                await dismiss(page);
-              }
+              if (now) toldBefore = `${toldBefore} ${now}`.trim();
+              // An alert stands in the way of the next field; field errors and toasts do not.
+              if (await page.locator(DIALOGS).count()) await dismiss(page);
             }
             await form.prepare?.(page);
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
@@ -249,11 +192,13 @@ test('abusive form input gets a clear message or goes out as something the serve
             else if (told) outcome = told;
             else {
               outcome = 'SILENT';
+              if (process.env.SUITE_SHOTS) await page.screenshot({ path: `test-results/silent-${rows.length}.png` });
               failed.push(`${form.name} "${placeholder}" ${abuse}: nothing sent and nothing said`);
             }
             rows.push([form.name, placeholder, abuse, outcome.slice(0, 36)]);
             if (process.env.SUITE_TRACE) console.log(new Date().toISOString(), form.name, placeholder, abuse, outcome);
             await dismiss(page);
+            if (sent > 0) await restore?.();
           }
         }
         for (const message of watch.errors) failed.push(`${form.name}: page error ${message}`);

@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isMainlandMobile, normalisePhone, sendCode, setCertification } from '../accounts/index.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { lastDeliveredCode } from '../sim/sms.js';
-import { CheckFlagBody, OrderStatusBody, SmsCodeBody, SmsCodeQuery, UserNameBody } from './schemas.js';
-import { expireTokens, resetData, setOrderStatus } from './store.js';
+import { CheckFlagBody, OrderStatusBody, SmsCodeBody, SmsCodeQuery, UserNameBody, WaybillStatusBody } from './schemas.js';
+import { expireTokens, resetData, setOrderStatus, setWaybillStatus } from './store.js';
 
 /**
  * Controls for demos and browser tests: reset the data, expire a user's
  * tokens, read the last SMS code or send one without the resend pause, set a
- * certification state or an order's status. Present only in dev and test mode.
+ * certification state, an order's or a waybill's status. Present only in dev and test mode.
  */
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
@@ -42,6 +42,11 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { carRentalOrderNumber, carRentalOrderStatus } = request.body;
     if (!setOrderStatus(ctx, carRentalOrderNumber.trim(), carRentalOrderStatus)) throw new ApiError('订单不存在');
     return ok({}, '订单状态已更新');
+  });
+
+  app.post('/dev/waybillStatus', { schema: { body: WaybillStatusBody } }, async (request) => {
+    if (!setWaybillStatus(ctx, request.body.thdno.trim(), request.body.orderStatus)) throw new ApiError('运单不存在');
+    return ok({}, '运单状态已更新');
   });
 
   app.post('/dev/checkFlag', { schema: { body: CheckFlagBody } }, async (request) => {

@@ -17,3 +17,8 @@ export const OrderStatusBody = Type.Object({
   carRentalOrderNumber: OrderNumber,
   carRentalOrderStatus: Choice(['0', '1', '2', '3', '4', '5']),
 });
+
+export const WaybillStatusBody = Type.Object({
+  thdno: Type.String({ minLength: 1, maxLength: 40 }),
+  orderStatus: Choice(['0', '1', '2', '3', '4', '5']),
+});

@@ -35,3 +35,8 @@ export function setOrderStatus(ctx: ServerContext, carRentalOrderNumber: string,
     ctx.db.prepare('UPDATE rental_orders SET carRentalOrderStatus = ? WHERE carRentalOrderNumber = ?').run(status, carRentalOrderNumber).changes > 0
   );
 }
+
+/** Puts a waybill into a state as it stands (its tickets stay); answers false for an unknown waybill. */
+export function setWaybillStatus(ctx: ServerContext, thdno: string, status: string): boolean {
+  return ctx.db.prepare('UPDATE waybills SET orderStatus = ? WHERE thdno = ?').run(status, thdno).changes > 0;
+}

@@ -101,6 +101,10 @@ describe('payment-code mode', () => {
     ['1234567', '1234567', ['请输入6位数字密码']],
     ['123456', '654321', ['两次输入的密码不一致']],
     ['', '', ['新密码不能为空', '确认密码不能为空']],
+    // Six characters, none of them digits.
+    ['abcdef', 'abcdef', ['请输入6位数字密码']],
+    ['𠀀𠀁𪚥', '𠀀𠀁𪚥', ['请输入6位数字密码']],
+    ['12345 ', '12345 ', ['请输入6位数字密码']],
   ])('new "%s", confirm "%s"', async (first, second, expected) => {
     const screen = await open({ type: '2', is: '1' });
     await screen.type('请输入手机号码', '13800000001');
@@ -237,6 +241,19 @@ describe('code check', () => {
     await screen.fillPasswords('Changed#2026', 'Changed#2026');
     await screen.submit();
     expect(fakePlatform().server.callsTo(UPDATE_PASSWORD)).toEqual([]);
+  });
+
+  it.each([
+    ['a number of 40 digits', '请输入手机号码', '1'.repeat(40), { phonenumber: '1'.repeat(11), phoneCode: '123456' }],
+    ['a code of 40 characters', '请输入验证码', '9'.repeat(40), { phonenumber: '13800000001', phoneCode: '999999' }],
+    ['a code with letters', '请输入验证码', 'a1b2c3d4', { phonenumber: '13800000001', phoneCode: '123' }],
+  ])('%s is cut to what the server takes before the check', async (_name, placeholder, typed, sent) => {
+    const screen = await open({ type: '1', is: '1' });
+    const valid: Record<string, string> = { 请输入手机号码: '13800000001', 请输入验证码: '123456' };
+    for (const [field, value] of Object.entries(valid)) await screen.type(field, field === placeholder ? typed : value);
+    await screen.input('请输入验证码').trigger('blur');
+    await screen.flush();
+    expect(fakePlatform().server.callsTo(COMPARE).map((c) => c.query)).toEqual([sent]);
   });
 
   it('获取验证码 sends the typed number and shows the reply message', async () => {
