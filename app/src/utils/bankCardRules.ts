@@ -19,6 +19,10 @@ const CARD_NUMBER = /^[1-9]\d{9,29}$/;
 /** The card number input takes no more than this many characters. */
 export const CARD_NUMBER_INPUT_LENGTH = 19;
 
+/** The longest bank name and branch name the server stores. */
+export const BANK_NAME_LENGTH = 40;
+export const BRANCH_LENGTH = 60;
+
 export function isHolderName(value: string): boolean {
   return HOLDER_NAME.test(value);
 }

@@ -217,6 +217,28 @@ describe('vehicle change, cancel application and history', () => {
     ]);
   });
 
+  it.each([
+    ['车辆报修', '/maintenance/pvoVehicleMaintain', 'POST', { 请输入当前位置: ['郑', 200, 'maintainLocation'], 请输入报修问题: ['坏', 500, 'maintainCause'] }],
+    [
+      '换车申请',
+      '/maintenance/pvoVehicleChange/applyVehicleChange',
+      'POST',
+      { 请输入车牌号: ['9', 20, 'newVehicleNumber'], 请输入报修问题: ['坏', 500, 'maintainCause'], 请输入换车原因: ['换', 500, 'changeReason'] },
+    ],
+    ['退单申请', '/maintenance/pvoCarRentalOrder/chargeback', 'PUT', { 请输入当前位置: ['郑', 200, 'maintainLocation'], 请输入申请原因: ['退', 500, 'refundReason'] }],
+  ] as const)('%s cuts over-long input to the lengths the server stores and sends that', async (action, path, method, fields) => {
+    server().on(method, path, { code: 200, msg: '已提交' });
+    const screen = await openOrders();
+    await screen.act('ZL9', action);
+    for (const [placeholder, [char, length]] of Object.entries(fields)) {
+      await screen.type(placeholder, char.repeat(length + 30));
+      expect(screen.value(placeholder)).toBe(char.repeat(length));
+    }
+    await screen.press('提交');
+    const expected = Object.fromEntries(Object.values(fields).map(([char, length, key]) => [key, char.repeat(length)]));
+    expect(body(path)).toEqual([expect.objectContaining(expected)]);
+  });
+
   it('lists the changes of the order, then "没有更多了~"; "关闭" closes', async () => {
     server().on('GET', '/maintenance/pvoVehicleChange/list', {
       code: 200,
@@ -384,6 +406,11 @@ describe('renewal', () => {
     expect(screen.title()).toBe('车辆续签');
     await screen.press('提交');
     expect(toasts()).toEqual(['请输入续签时间']);
+    await screen.type('请输入续签时间', '00');
+    await screen.press('提交');
+    expect(toasts()).toEqual(['请输入续签时间', '续签时间须为1至99天']);
+    expect(body('/maintenance/pvoCarRentalOrder/repeatOrder')).toEqual([]);
+    await screen.type('请输入续签时间', '');
     await screen.type('请输入续签时间', '150');
     expect(screen.value('请输入续签时间')).toBe('15');
     await screen.press('提交');

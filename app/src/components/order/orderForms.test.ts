@@ -47,6 +47,10 @@ describe('form checks, in order', () => {
   it.each([
     ['', '请输入续签时间'],
     ['15', undefined],
+    ['0', '续签时间须为1至99天'],
+    ['00', '续签时间须为1至99天'],
+    ['1', undefined],
+    ['99', undefined],
   ])('renewal "%s"', (days, problem) => expect(renewalProblem({ ...emptyRenewForm(), carRentalDuration: days })).toBe(problem));
 });
 

@@ -62,6 +62,11 @@ export function emptyRenewForm(): RenewForm {
   return { carRentalOrderNumber: '', vehicleNumber: '', carRentalDuration: '' };
 }
 
+/** The longest texts the server stores: a place, a plate, and the reasons and fault descriptions. */
+export const LOCATION_LENGTH = 200;
+export const PLATE_LENGTH = 20;
+export const REASON_LENGTH = 500;
+
 const blank = (value: unknown) => String(value ?? '').trim() === '';
 
 /** The first rule that fails, in the order given. */
@@ -99,7 +104,11 @@ export function completionProblem(form: ReturnForm): string | undefined {
 }
 
 export function renewalProblem(form: RenewForm): string | undefined {
-  return firstProblem([[blank(form.carRentalDuration), '请输入续签时间']]);
+  return firstProblem([
+    [blank(form.carRentalDuration), '请输入续签时间'],
+    // Two digits keep it at 99 at most; "0" and "00" are no term.
+    [Number(form.carRentalDuration) < 1, '续签时间须为1至99天'],
+  ]);
 }
 
 /** What the renewal field keeps of typed text: digits only, at most two (99 days). */

@@ -133,6 +133,29 @@ describe('form rules', () => {
   });
 });
 
+describe('server limits', () => {
+  it.each([
+    ['bank name', '请输入银行名称', '农'.repeat(50), 'bankName', '农'.repeat(40)],
+    ['bank name of ideographs outside the basic plane', '请输入银行名称', '\u{20000}'.repeat(50), 'bankName', '\u{20000}'.repeat(40)],
+    ['branch', '请填写所属支行', '郑'.repeat(70), 'bankBranch', '郑'.repeat(60)],
+    ['SMS code', '请输入验证码', '9'.repeat(20), 'phoneCode', '999999'],
+  ] as const)('an over-long %s is cut to what the server takes, and the bind sends that', async (_name, placeholder, typed, key, kept) => {
+    const screen = await open();
+    await screen.fill({ ...VALID, [placeholder]: typed });
+    await screen.submit();
+    expect(screen.errors()).toEqual([]);
+    const [bind] = server().callsTo(BIND);
+    expect((bind.body as Record<string, unknown>)[key]).toBe(kept);
+    if (key === 'phoneCode') expect(server().callsTo(COMPARE).map((c) => c.query.phoneCode)).toEqual([kept]);
+  });
+
+  it('keeps only the digits of a typed SMS code', async () => {
+    const screen = await open();
+    await screen.fill({ 请输入验证码: '1a2b3c' });
+    expect(screen.value('请输入验证码')).toBe('123');
+  });
+});
+
 describe('SMS code', () => {
   it('says the number is wrong when the phone input has not been left yet', async () => {
     const screen = await open();
