@@ -139,6 +139,16 @@ describe('evaluation', () => {
     expect(screen.shownStars()).toBe(2);
   });
 
+  it('cuts a comment at the 500 characters the server stores and sends that', async () => {
+    const screen = await openInfo({ evaluationStarRating: 4 });
+    await screen.press('评价');
+    await screen.popup().find('textarea').setValue('好'.repeat(600));
+    expect((screen.popup().find('textarea').element as HTMLTextAreaElement).value).toBe('好'.repeat(500));
+    await screen.press('提交');
+    const sent = fakePlatform().server.callsTo('/maintenance/pvoCarRentalOrder', 'PUT').map((c) => (c.body as RentalOrder).evaluationContent);
+    expect(sent).toEqual(['好'.repeat(500)]);
+  });
+
   it('a refused write keeps the popup open with the edits', async () => {
     fakePlatform().server.on('PUT', '/maintenance/pvoCarRentalOrder', { code: 500, msg: '请选择1至5颗星的评价星级' });
     const screen = await openInfo();
