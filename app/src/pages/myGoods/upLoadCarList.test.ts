@@ -245,6 +245,14 @@ describe('submitting', () => {
       await fillEverything(s);
       await s.typeWeight('200.01');
     }],
+    ['a negative weight', '请填写正确的重量', async (s) => {
+      await fillEverything(s);
+      await s.typeWeight('-1');
+    }],
+    ['a weight of 0', '请填写正确的重量', async (s) => {
+      await fillEverything(s);
+      await s.typeWeight('0');
+    }],
   ])('with %s the first message is "%s" and nothing is sent', async (_case, message, prepare) => {
     const screen = await openTicket();
     await prepare(screen);

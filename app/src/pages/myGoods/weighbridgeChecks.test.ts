@@ -14,6 +14,13 @@ describe('the submission checks, in order', () => {
     ['a weight of 200.5', { weight: '200.5' }, '重量单位为吨'],
     ['a weight of 200', { weight: '200' }, null],
     ['a weight of 0.5', { weight: '0.5' }, null],
+    ['a negative weight', { weight: '-1' }, '请填写正确的重量'],
+    ['a weight of 0', { weight: '0' }, '请填写正确的重量'],
+    ['a weight of 0.000', { weight: '0.000' }, '请填写正确的重量'],
+    ['a weight of four places', { weight: '32.1234' }, '请填写正确的重量'],
+    ['a weight with an exponent', { weight: '1e2' }, '请填写正确的重量'],
+    ['a weight of three places', { weight: '32.125' }, null],
+    ['an absurd weight', { weight: '99999999999999999999999' }, '重量单位为吨'],
     ['everything there', {}, null],
   ])('%s', (_case, change, expected) => {
     expect(firstProblem({ ...complete, ...change }, MISSING)).toBe(expected);

@@ -17,7 +17,13 @@ export function firstProblem(draft: TicketDraft, missingGoodsPhoto: string): str
   if (draft.time === '') return '请填写时间';
   if (draft.weight === '') return '请填写重量';
   if (Number(draft.weight) > MAX_TONNES) return '重量单位为吨';
+  if (!isWeight(draft.weight)) return '请填写正确的重量';
   return null;
+}
+
+/** A weight the server takes: a plain decimal above zero, at most three places ("-1", "0" and "1e2" are not). */
+function isWeight(text: string): boolean {
+  return /^\d{1,6}(?:\.\d{1,3})?$/.test(text) && Number(text) > 0;
 }
 
 /** The waybill id must arrive as a number; a text id means the list handed over a broken record. */
