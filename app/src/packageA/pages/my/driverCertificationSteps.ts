@@ -42,7 +42,10 @@ export interface StepDefinition {
   checks: readonly SaveCheck[];
 }
 
-const text = (label: string, field: RecordField, placeholder: string, maxlength?: number): FormRow => ({
+/** The longest text the server stores in a field of the record. */
+export const RECORD_TEXT_LENGTH = 1000;
+
+const text = (label: string, field: RecordField, placeholder: string, maxlength = RECORD_TEXT_LENGTH): FormRow => ({
   kind: 'text',
   label,
   field,
@@ -129,7 +132,7 @@ export const STEPS: Readonly<Record<StepIndex, StepDefinition>> = {
       date('签发日期', 'licenseDate'),
       { kind: 'heading', text: '驾驶证副页信息' },
       text('档案编号', 'fileNumber', '请输入档案编号'),
-      { kind: 'textarea', label: '记录', field: 'drivingLicenceRecord', placeholder: '请输入记录' },
+      { kind: 'textarea', label: '记录', field: 'drivingLicenceRecord', placeholder: '请输入记录', maxlength: RECORD_TEXT_LENGTH },
     ],
     checks: [
       filled('drivingType', '请输入准驾车型'),

@@ -173,6 +173,16 @@ describe('saving', () => {
     expect(screen.saves()).toEqual([]);
   });
 
+  it('cuts an over-long name and address at the 1000 characters the server stores and sends that', async () => {
+    const screen = await open();
+    await screen.input('请输入姓名').setValue('李'.repeat(1200));
+    await screen.input('请输入地址').setValue('郑'.repeat(1200));
+    expect(screen.value('请输入姓名')).toBe('李'.repeat(1000));
+    await screen.press('下一步');
+    expect(screen.saves().map((save) => (save.body as Record<string, unknown>).residentialAddress)).toEqual(['郑'.repeat(1000)]);
+    expect((screen.saves()[0].body as Record<string, unknown>).nickName).toBe('李'.repeat(1000));
+  });
+
   it('accepts an identity number ending in "x"', async () => {
     const screen = await open();
     await screen.input('请输入身份证号码').setValue('41010419900721001x');

@@ -163,6 +163,35 @@ describe('add mode', () => {
     expect(screen.sent('POST')).toEqual([]);
   });
 
+  it.each<[string, string, string]>([
+    ['a negative day price', '-260', '单日价格不能为负数'],
+    ['a day price of letters', 'abc', '单日价格必须是数字'],
+    ['a day price of 0', '0', '单日价格须大于0'],
+  ])('stops %s with an error toast and sends nothing', async (_case, price, toast) => {
+    const screen = await openForm();
+    await fillRequired(screen);
+    await screen.type('请输入单日价格', price);
+    await screen.press('下一步');
+    for (const category of ['车头', '车身', '车身']) await screen.addPicture(category);
+    await screen.press('提交');
+    expect(fakePlatform().toasts).toEqual([{ title: toast, icon: 'error' }]);
+    expect(screen.sent('POST')).toEqual([]);
+  });
+
+  it('cuts an over-long plate at 20 characters and other rows at 500, and sends what is kept', async () => {
+    const screen = await openForm();
+    await fillRequired(screen);
+    await screen.type('请输入车牌号', `豫A${'8'.repeat(40)}`);
+    await screen.type('请输入车辆位置', '郑'.repeat(600));
+    await screen.type('请输入生产厂家', '厂'.repeat(600));
+    await screen.press('下一步');
+    for (const category of ['车头', '车身', '车身']) await screen.addPicture(category);
+    await screen.press('提交');
+    expect(screen.sent('POST')).toEqual([
+      expect.objectContaining({ vehicleNumber: `豫A${'8'.repeat(18)}`, currentPosition: '郑'.repeat(500), manufacturer: '厂'.repeat(500) }),
+    ]);
+  });
+
   it('removes a picture by its position in its category: deleting the second of three keeps the first and the third', async () => {
     const screen = await openForm();
     await fillRequired(screen);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { PhotoCategory, VehicleImage } from '@/api/types/vehicle';
+import type { PhotoCategory, VehicleImage, VehicleInfo } from '@/api/types/vehicle';
 import { normalisePlate } from '@/utils/plate';
 import {
   VEHICLE_ROWS,
   emptyVehicle,
+  moneyProblem,
   pictureProblem,
   requiredFieldProblem,
   submittedVehicle,
@@ -81,3 +82,22 @@ describe('required fields', () => {
     expect(requiredFieldProblem(record)).toBe(expected);
   });
 });
+
+describe('money rows', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['none filled', { dayPrice: '', cashPledge: null, drivingCashPledge: undefined }, undefined],
+    ['whitespace only', { dayPrice: '  ' }, undefined],
+    ['amounts as stored', { dayPrice: 260, cashPledge: 2000, drivingCashPledge: '1000.5' }, undefined],
+    ['the highest day price', { dayPrice: '100000' }, undefined],
+    ['letters', { dayPrice: 'abc' }, '单日价格必须是数字'],
+    ['a negative deposit', { cashPledge: '-1' }, '押金不能为负数'],
+    ['a driving deposit of 0', { drivingCashPledge: '0' }, '代驾押金须大于0'],
+    ['an absurd day price', { dayPrice: '99999999999999999999999' }, '单日价格不能超过100000'],
+    ['a deposit above its limit', { cashPledge: '1000000.01' }, '押金不能超过1000000'],
+    ['three decimals', { dayPrice: '1.005' }, '单日价格最多两位小数'],
+    ['the first wrong row in form order', { dayPrice: '0', cashPledge: 'x' }, '单日价格须大于0'],
+  ])('%s', (_case, fields, expected) => {
+    expect(moneyProblem({ ...emptyVehicle(), ...fields } as VehicleInfo)).toBe(expected);
+  });
+});
+

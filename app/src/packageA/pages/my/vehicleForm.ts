@@ -16,14 +16,26 @@ export interface VehicleRow {
   field: VehicleField;
   placeholder: string;
   kind: 'text' | 'position' | 'date';
+  /** The longest text the server stores for the field. */
+  maxlength: number;
 }
 
-const text = (label: string, field: VehicleField, placeholder: string): VehicleRow => ({ label, field, placeholder, kind: 'text' });
+/** The server keeps a plate of 20 characters and every other field of 500. */
+const PLATE_LENGTH = 20;
+const TEXT_LENGTH = 500;
+
+const text = (label: string, field: VehicleField, placeholder: string, maxlength = TEXT_LENGTH): VehicleRow => ({
+  label,
+  field,
+  placeholder,
+  kind: 'text',
+  maxlength,
+});
 
 export const VEHICLE_ROWS: readonly VehicleRow[] = [
-  text('车牌号：', 'vehicleNumber', '请输入车牌号'),
+  text('车牌号：', 'vehicleNumber', '请输入车牌号', PLATE_LENGTH),
   text('联系方式：', 'phonenumber', '请输入联系方式'),
-  { label: '车辆位置：', field: 'currentPosition', placeholder: '请输入车辆位置', kind: 'position' },
+  { label: '车辆位置：', field: 'currentPosition', placeholder: '请输入车辆位置', kind: 'position', maxlength: TEXT_LENGTH },
   text('车辆类型：', 'vehicleName', '请输入车辆类型'),
   text('单日价格：', 'dayPrice', '请输入单日价格'),
   text('押金：', 'cashPledge', '请输入押金'),
@@ -43,7 +55,7 @@ export const VEHICLE_ROWS: readonly VehicleRow[] = [
   text('驱动方式：', 'driveMode', '请输入驱动方式'),
   text('座位数：', 'seatsNumber', '请输入座位数'),
   text('颜色：', 'vehicleColour', '请输入颜色'),
-  { label: '出厂年限：', field: 'manufactureYear', placeholder: '', kind: 'date' },
+  { label: '出厂年限：', field: 'manufactureYear', placeholder: '', kind: 'date', maxlength: TEXT_LENGTH },
   text('整车重量：', 'vehicleWeight', '请输入整车重量'),
   text('额定载重：', 'ratedLoadCapacity', '请输入额定载重'),
   text('货箱长度：', 'containerLength', '请输入货箱长度'),
@@ -101,6 +113,32 @@ export function requiredFieldProblem(record: VehicleInfo): string | undefined {
   if (empty(record.vehicleNumber)) return '请输入车牌号';
   if (empty(record.phonenumber)) return '请输入联系方式';
   if (empty(record.currentPosition)) return '请输入车辆位置';
+  return undefined;
+}
+
+/** The money rows, their names in the messages, and the most each may be in yuan (an order's price is built from them). */
+const MONEY_FIELDS: ReadonlyArray<[field: 'dayPrice' | 'cashPledge' | 'drivingCashPledge', label: string, limit: number]> = [
+  ['dayPrice', '单日价格', 100_000],
+  ['cashPledge', '押金', 1_000_000],
+  ['drivingCashPledge', '代驾押金', 1_000_000],
+];
+
+/**
+ * The toast for the first money row the server would refuse, in the form's
+ * order; an empty row is none. Money is a number above zero, at most its
+ * limit, in yuan and fen.
+ */
+export function moneyProblem(record: VehicleInfo): string | undefined {
+  for (const [field, label, limit] of MONEY_FIELDS) {
+    const value = record[field];
+    if (value === undefined || value === null || String(value).trim() === '') continue;
+    const amount = Number(value);
+    if (!Number.isFinite(amount)) return `${label}必须是数字`;
+    if (amount < 0) return `${label}不能为负数`;
+    if (amount === 0) return `${label}须大于0`;
+    if (amount > limit) return `${label}不能超过${limit}`;
+    if (Math.round(amount * 100) / 100 !== amount) return `${label}最多两位小数`;
+  }
   return undefined;
 }
 

@@ -215,6 +215,16 @@ describe('step 3, the driving licence', () => {
     expect(screen.sentCertificates()).toHaveLength(refusal ? 0 : 1);
   });
 
+  it('cuts an over-long row at the 500 characters the server stores and sends that', async () => {
+    serve();
+    const screen = await openCertification();
+    await screen.completeStep3();
+    await screen.type('所有人', '张'.repeat(600));
+    expect(screen.value('所有人')).toBe('张'.repeat(500));
+    await screen.press('下一步');
+    expect(screen.sentCertificates().map((sent) => sent.xszsyr)).toEqual(['张'.repeat(500)]);
+  });
+
   it('asks for the missing licence pictures after the form rules', async () => {
     serve();
     const screen = await openCertification();
