@@ -204,6 +204,23 @@ describe('order actions', () => {
   });
 
   it.each([
+    ['0', '0'],
+    ['negative', '-5'],
+    ['a fraction', '1.5'],
+    ['not a number', 'abc'],
+    ['an exponent', '1e1'],
+    ['above 99 days', '100'],
+    ['absurdly large', '9999'],
+    ['empty', ''],
+  ])('refuses a renewal of %s days and books nothing', async (_n, carRentalDuration) => {
+    const order = await orderIn('1', '0');
+    const before = (await orders('pageNum=1&pageSize=100')).total;
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder/repeatOrder`, token: driver, payload: { carRentalOrderNumber: order.carRentalOrderNumber, carRentalDuration } });
+    expect(body).toMatchObject({ code: 500, msg: '签约时长须为1至99天的整数' });
+    expect((await orders('pageNum=1&pageSize=100')).total).toBe(before);
+  });
+
+  it.each([
     ['a platform-driving order', () => orderIn('1', '1'), '只有使用中的共享订单可以续签'],
     ['a finished order', () => orderIn('2', '0'), '只有使用中的共享订单可以续签'],
   ])('refuses to renew %s', async (_n, pick, msg) => {

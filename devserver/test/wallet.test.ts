@@ -188,6 +188,10 @@ describe('withdrawal', () => {
     ['negative', '-5', '提现金额须为大于0的金额（最多两位小数）'],
     ['three decimals', '1.005', '提现金额须为大于0的金额（最多两位小数）'],
     ['not a number', 'abc', '提现金额须为大于0的金额（最多两位小数）'],
+    ['in exponent form', '1e3', '提现金额须为大于0的金额（最多两位小数）'],
+    ['infinite', 'Infinity', '提现金额须为大于0的金额（最多两位小数）'],
+    ['zero in fen', '0.00', '提现金额须为大于0的金额（最多两位小数）'],
+    ['absurdly large', '99999999999999999999', '提现金额大于可用余额'],
   ])('refuses an amount %s and leaves the balance', async (_case, Amt, msg) => {
     expect((await verify()).code).toBe(200);
     const { body } = await withdraw({ Amt });
