@@ -88,6 +88,8 @@ export async function dismissWarnings(page: Page): Promise<void> {
 export async function rememberSignIn(page: Page, userName: string, userId: number): Promise<void> {
   await page.addInitScript(
     ([name, id]) => {
+      // about:blank, which openApp passes through, has no storage of its own.
+      if (window.location.protocol === 'about:') return;
       window.localStorage.setItem('userName', JSON.stringify(name));
       window.localStorage.setItem('tavrin.user.userId', JSON.stringify(String(id)));
     },

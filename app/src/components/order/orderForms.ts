@@ -67,6 +67,9 @@ export const LOCATION_LENGTH = 200;
 export const PLATE_LENGTH = 20;
 export const REASON_LENGTH = 500;
 
+/** Multi-line inputs grow with their text up to about five lines, then scroll: the popup's buttons stay on screen. */
+export const TEXTAREA_GROWTH = { maxHeight: 120 };
+
 const blank = (value: unknown) => String(value ?? '').trim() === '';
 
 /** The first rule that fails, in the order given. */
