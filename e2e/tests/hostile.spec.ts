@@ -100,14 +100,30 @@ async function messages(page: Page): Promise<string> {
   return texts.join(' ').replace(/\s+/g, ' ').trim();
 }
 
-async function dismiss(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    const button = page.locator(DIALOGS).getByRole('button', { name: /好的|确定|确认|重新输入/ });
-    if ((await button.count()) === 0) break;
-    await button.first().click().catch(() => undefined);
-    await page.waitForTimeout(350);
+/** Alerts a screen may show as it opens (a certificate warning) stand in the way of its form. */
+async function opened(page: Page, watch: PageWatch, form: Form): Promise<void> {
+  await watch.settle();
+  const shown = await page.locator(DIALOGS).allInnerTexts();
+  if (shown.length > 0) {
+    if (process.env.SUITE_TRACE) console.log(form.name, 'opened with', shown.join(' ').replace(/\s+/g, ' '));
+    await dismiss(page);
   }
-  // Toasts go by themselves: pass their time on the page clock, so the next case reads its own.
+  await form.open?.(page);
+  await watch.settle(3000);
+}
+
+async function dismiss(page: Page): Promise<void> {
+  const dialogs = page.locator(DIALOGS);
+  for (let i = 0; i < 3; i += 1) {
+    const shown = await dialogs.count();
+    if (shown === 0) break;
+    // A confirmation is left with "取消", so a form stays where it is (a saved vehicle would go back a page).
+    const cancel = dialogs.getByRole('button', { name: '取消', exact: true });
+    const button = (await cancel.count()) > 0 ? cancel : dialogs.getByRole('button', { name: /好的|确定|确认|重新输入/ });
+    await button.first().click({ timeout: 2000 }).catch(() => undefined);
+    for (let wait = 0; wait < 10 && (await dialogs.count()) >= shown; wait += 1) await page.waitForTimeout(50);
+  }
+  // Toasts go by themselves, and closing popups finish: pass their time on the page clock, so the next case reads its own.
   await page.clock.runFor(3000);
 }
 
@@ -117,14 +133,12 @@ async function ensureOpen(page: Page, watch: PageWatch, form: Form, url: string)
   if (await first.isVisible()) return;
   if (form.open) {
     await form.open(page).catch(() => undefined);
-    await watch.settle(3000);
+    await watch.settle(3000, { quietMs: 100 });
     if (await first.isVisible()) return;
   }
   await page.goto('about:blank');
   await page.goto(url);
-  await watch.settle();
-  await form.open?.(page);
-  await watch.settle(3000);
+  await opened(page, watch, form);
   await first.waitFor({ state: 'visible', timeout: 5000 });
 }
 
@@ -146,8 +160,13 @@ test('abusive form input gets a clear message or goes out as something the serve
           await context.setGeolocation({ latitude: 34.7466, longitude: 113.6253 });
         }
         const page = await context.newPage();
-        // A signed-in phone also remembers the account and its user id, which some screens send.
-        if (token) await rememberSignIn(page, form.account, await api.userId());
+        // A signed-in phone also keeps the account, its user name and user id, which some screens send.
+        if (token) {
+          await rememberSignIn(page, form.account, await api.userId());
+          await page.addInitScript((name) => {
+            if (window.location.protocol !== 'about:') window.localStorage.setItem('tavrin.user.username', JSON.stringify(name));
+          }, form.account);
+        }
         const watch = await PageWatch.on(page);
         const refusals: string[] = [];
         page.on('response', async (response) => {
@@ -160,28 +179,30 @@ test('abusive form input gets a clear message or goes out as something the serve
         });
         await page.clock.install();
         await page.goto(url);
-        await watch.settle();
-        await form.open?.(page);
+        await opened(page, watch, form);
         for (const { placeholder, abuse: cases } of form.fields) {
           for (const [abuse, text] of cases) {
             await ensureOpen(page, watch, form, url);
-            // A field may answer on its own when the next one takes the focus (an alert on a bad phone number).
-            let toldBefore = '';
+            const callsBefore = watch.calls.length;
             for (const other of form.fields) {
-              const value = other.placeholder === placeholder ? text : typeof other.valid === 'string' ? other.valid : await other.valid(api);
-              await top(page).getByPlaceholder(other.placeholder, { exact: true }).fill(value, { timeout: 5000 });
-              await page.waitForTimeout(50);
-              const now = await messages(page);
-              if (now) toldBefore = `${toldBefore} ${now}`.trim();
-              // An alert stands in the way of the next field; field errors and toasts do not.
-              if (await page.locator(DIALOGS).count()) await dismiss(page);
+              const abused = other.placeholder === placeholder;
+              const value = abused ? text : typeof other.valid === 'string' ? other.valid : await other.valid(api);
+              const input = top(page).getByPlaceholder(other.placeholder, { exact: true });
+              // Typed into an empty field: over a full one Vant keeps the old text and drops the paste.
+              if (abused) await input.fill('', { timeout: 5000 });
+              await input.fill(value, { timeout: 5000 });
             }
+            // A field may answer on its own when the next one takes the focus (an alert on a bad phone number, a
+            // code checked with the server); an alert then stands in the way of the submit button, field errors
+            // and toasts do not.
+            if (watch.calls.length > callsBefore || watch.pending > 0) await watch.settle(3000, { quietMs: 100 });
+            const toldBefore = await messages(page);
+            if (toldBefore && (await page.locator(DIALOGS).count())) await dismiss(page);
             await form.prepare?.(page);
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
             refusals.length = 0;
             await form.submit(page);
-            await watch.settle(4000);
-            await page.waitForTimeout(150);
+            await watch.settle(4000, { quietMs: 150 });
             const told = `${toldBefore} ${await messages(page)}`.trim();
             const sent = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
             let outcome: string;

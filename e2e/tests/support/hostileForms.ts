@@ -3,7 +3,7 @@
  * server takes, how it is opened and sent, and the abuse each field gets.
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { DRIVER } from '../fixtures.js';
+import { DEMO_PASSWORD, DRIVER } from '../fixtures.js';
 import type { SeedReader } from './visits.js';
 
 /** The seeded accounts the forms are filled as; each form that changes an account's data has its own. */
@@ -26,6 +26,9 @@ export const ALL_ABUSE: Abuse[] = [
   ['negative', '-1'],
   ['huge', '99999999999999999999999'],
 ];
+
+/** A confirmation field is only compared with the field it repeats and never sent: only being left out can differ. */
+export const REPEAT_ABUSE: Abuse[] = ALL_ABUSE.filter(([name]) => name === 'empty' || name === 'whitespace' || name === 'over-long');
 
 /** Free text (places, reasons, names): a number in it is just more text, so the two number cases are left out. */
 export const TEXT_ABUSE: Abuse[] = ALL_ABUSE.filter(([name]) => name !== 'negative' && name !== 'huge');
@@ -157,8 +160,13 @@ const orderAction = (action: string) => async (page: Page) => {
   await runUntilVisible(page, popup);
 };
 
+/** A form of steps that has moved on after an accepted case goes back to the step under test. */
+async function backAStep(page: Page): Promise<void> {
+  const back = top(page).getByRole('button', { name: '上一步' });
+  if (await back.isVisible()) await back.click();
+}
+
 const SMS_PHONE = '13912340005';
-const NEW_PASSWORD = 'NewPass#2026';
 const freshCode = (phone: string) => (server: FormServer) => server.smsCode(phone);
 
 /** A small picture of the photo server for the weighbridge slots. */
@@ -225,7 +233,8 @@ export const ALL_FORMS: Form[] = [
     call: /\/pvoVehicleInformation\/list$/,
   },
   {
-    // The two passwords never match while one of them is abused, so no case changes the driver's password.
+    // The two passwords never match while one of them is abused, so no case changes the driver's password
+    // (and the new one is the demo password, should one ever go through).
     name: 'login password',
     path: '/packageA/pages/my/editPassword',
     query: async () => ({ type: '1' }),
@@ -233,8 +242,8 @@ export const ALL_FORMS: Form[] = [
     fields: [
       field('请输入手机号码', DRIVER),
       field('请输入验证码', freshCode(DRIVER)),
-      field('请输入新密码', NEW_PASSWORD),
-      field('请确认新密码', NEW_PASSWORD),
+      field('请输入新密码', DEMO_PASSWORD),
+      field('请确认新密码', DEMO_PASSWORD, REPEAT_ABUSE),
     ],
     submit: (page) => top(page).getByRole('button', { name: '提交' }).click({ timeout: 5000 }),
     call: /\/sysUserDriver\/(comparePhoneCode|updatePassword)$/,
@@ -249,7 +258,7 @@ export const ALL_FORMS: Form[] = [
       field('请输入手机号码', DRIVER, []),
       field('请输入验证码', freshCode(DRIVER), []),
       field('请输入新密码', '123456'),
-      field('请确认新密码', '123456'),
+      field('请确认新密码', '123456', REPEAT_ABUSE),
     ],
     submit: (page) => top(page).getByRole('button', { name: '提交' }).click({ timeout: 5000 }),
     call: /\/sysUserDriver\/(comparePhoneCode|updatePaymentCode)$/,
@@ -378,8 +387,8 @@ export const ALL_FORMS: Form[] = [
   },
   {
     // Every text row of a step is the same input with the same "filled" check: a name, an address and the
-    // identity number (checked on its own) stand for them. Saving moves on to the next step, so the suite
-    // opens the screen again after each accepted case.
+    // identity number (checked on its own) stand for them. Saving moves on to the next step, and "上一步"
+    // comes back to it.
     name: 'driver certification',
     path: '/packageA/pages/my/drivercertification',
     account: REFUSED_DRIVER,
@@ -388,6 +397,7 @@ export const ALL_FORMS: Form[] = [
       field('请输入地址', '河南省郑州市上街区济源路 20 号', TEXT_ABUSE),
       field('请输入身份证号码', '410106198711020038'),
     ],
+    open: backAStep,
     submit: (page) => top(page).getByRole('button', { name: '下一步' }).click({ timeout: 5000 }),
     call: /\/sysUserDriver$/,
   },
@@ -399,10 +409,7 @@ export const ALL_FORMS: Form[] = [
     query: async () => ({ id: '25' }),
     account: OWNER,
     fields: [field('请输入所有人', '陈志远', TEXT_ABUSE), field('请输入总质量', '18', NUMBER_ABUSE)],
-    open: async (page) => {
-      const back = top(page).getByRole('button', { name: '上一步' });
-      if (await back.isVisible()) await back.click();
-    },
+    open: backAStep,
     submit: (page) => top(page).getByRole('button', { name: '下一步' }).click({ timeout: 5000 }),
     call: /\/pvoVehicleCertificate$/,
   },
@@ -424,10 +431,7 @@ export const ALL_FORMS: Form[] = [
       const pvoVehicleImageList = categories.map((category) => ({ vehicleImagesUrl: 'seed/vehicle-23.png', categoryId: String(category.id) }));
       await server.call('PUT', '/maintenance/pvoVehicleInformation', { id: '23', pvoVehicleImageList });
     },
-    open: async (page) => {
-      const back = top(page).getByRole('button', { name: '上一步' });
-      if (await back.isVisible()) await back.click();
-    },
+    open: backAStep,
     submit: async (page) => {
       await top(page).getByRole('button', { name: '下一步' }).click({ timeout: 5000 });
       await top(page).getByRole('button', { name: '提交' }).click({ timeout: 5000 });

@@ -152,6 +152,7 @@ describe('add mode', () => {
     ['plate', {}, '请输入车牌号'],
     ['telephone', { 请输入车牌号: 'A' }, '请输入联系方式'],
     ['position', { 请输入车牌号: 'A', 请输入联系方式: '1' }, '请输入车辆位置'],
+    ['plate of blanks only', { 请输入车牌号: '   ', 请输入联系方式: '1', 请输入车辆位置: '郑州' }, '请输入车牌号'],
   ])('reports a missing %s in an error toast once the pictures are there; an optional category may stay empty', async (_case, typed, toast) => {
     const screen = await openForm();
     for (const [placeholder, value] of Object.entries(typed)) await screen.type(placeholder, value);

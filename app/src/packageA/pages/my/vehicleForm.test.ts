@@ -78,6 +78,8 @@ describe('required fields', () => {
     [{ vehicleNumber: 'A', phonenumber: '', currentPosition: '' }, '请输入联系方式'],
     [{ vehicleNumber: 'A', phonenumber: '1', currentPosition: '' }, '请输入车辆位置'],
     [{ vehicleNumber: 'A', phonenumber: '1', currentPosition: 'x' }, undefined],
+    [{ vehicleNumber: ' \t ', phonenumber: '1', currentPosition: 'x' }, '请输入车牌号'],
+    [{ vehicleNumber: 'A', phonenumber: '  ', currentPosition: 'x' }, '请输入联系方式'],
   ])('%j -> %s', (record, expected) => {
     expect(requiredFieldProblem(record)).toBe(expected);
   });

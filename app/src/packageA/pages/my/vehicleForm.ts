@@ -107,9 +107,9 @@ export function pictureProblem(categories: readonly PhotoCategory[], images: rea
   return undefined;
 }
 
-/** The toast for the first empty required field, in the form's order. */
+/** The toast for the first empty required field, in the form's order; blanks alone are empty too (the server drops them). */
 export function requiredFieldProblem(record: VehicleInfo): string | undefined {
-  const empty = (value: unknown) => value === undefined || value === null || String(value) === '';
+  const empty = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
   if (empty(record.vehicleNumber)) return '请输入车牌号';
   if (empty(record.phonenumber)) return '请输入联系方式';
   if (empty(record.currentPosition)) return '请输入车辆位置';
