@@ -169,7 +169,7 @@ async function backAStep(page: Page): Promise<void> {
 const SMS_PHONE = '13912340005';
 const freshCode = (phone: string) => (server: FormServer) => server.smsCode(phone);
 
-/** A small picture of the photo server for the weighbridge slots. */
+/** Picks the photo server's weighbridge sample into a slot of the ticket screen, unless the slot holds one. */
 async function pickTicketPhoto(page: Page, label: string): Promise<void> {
   const screen = top(page);
   const shown = screen.getByRole('img', { name: label });
@@ -180,7 +180,6 @@ async function pickTicketPhoto(page: Page, label: string): Promise<void> {
   await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: picture });
   // Stamping waits a second on the page clock before it exports.
   await runUntilVisible(page, shown, 40);
-  await runUntilVisible(page, page.locator('.van-toast--loading').first(), 0);
 }
 
 export const ALL_FORMS: Form[] = [
