@@ -31,13 +31,7 @@ const PRIMARY = [
  * Findings that stay, by "page rule", with the reason; printed beside the table. Every other finding
  * fails the page's test.
  */
-const PICKER_FIELDS =
-  "Vant's picker field is one pressable cell around a read-only box; the box is out of the tab order and hidden from assistive technology and the cell carries label and value (usePressableField), but axe still counts a descendant with a negative tabindex; replacing Vant's field markup is more than a local fix";
 const KNOWN: Record<string, string> = {
-  '/packageA/pages/my/drivercertification nested-interactive': PICKER_FIELDS,
-  '/packageA/pages/my/vehiclecertification nested-interactive': PICKER_FIELDS,
-  '/packageA/pages/my/newvehiclesadded nested-interactive': PICKER_FIELDS,
-  '/pages/myGoods/upLoadCarList nested-interactive': PICKER_FIELDS,
   '/packageA/pages/my/vehicleentry color-contrast':
     "the use-state colours of a card's dot and label (#9ef31a for 空闲) are the platform's own; lime on white reads at 1.4:1, yet the state is also said in words and by the dot, and the counts above name the same states in dark text",
   'unreachable: div.bmap-sim-marker':
