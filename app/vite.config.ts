@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { preloadEntryPage } from './build/preloadEntryPage';
 
 export default defineConfig({
-  plugins: [vue()],
+  // The home tab is the page the app opens on.
+  plugins: [vue(), preloadEntryPage('src/pages/home/index.vue')],
   base: './',
   resolve: {
     alias: {

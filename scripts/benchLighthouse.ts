@@ -7,6 +7,7 @@
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -84,6 +85,8 @@ try {
   const parts = startupVantParts();
   const bareDist = join(root, 'node_modules', '.cache', 'tavrin-bare-dist');
   await buildBarePage(parts, bareDist);
+  // Served as devserver serves the app: compressed.
+  await bare.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await bare.register(fastifyStatic, { root: bareDist, prefix: '/' });
   const appUrl = `${await app.listen({ port: 0, host: HOST })}/#/pages/home/index`;
   const bareUrl = `${await bare.listen({ port: 0, host: HOST })}/`;

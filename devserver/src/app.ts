@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -152,7 +153,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(files);
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
+    const staticDir = options.staticDir;
+    // The built app goes out compressed (a phone on a mobile network waits on its size before the
+    // first paint); the hooks stay inside this plugin, so API replies and fault injection are untouched.
+    await app.register(async (site) => {
+      await site.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+      await site.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    });
   }
   return app;
 }

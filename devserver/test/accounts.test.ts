@@ -89,6 +89,18 @@ describe('login', () => {
     expect((await login(s, DRIVER, DEMO_PASSWORD)).body.code).toBe(200);
   });
 
+  it('counts parallel wrong passwords one by one: the sixth of ten is already locked out', async () => {
+    const s = await testServer();
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => login(s, DRIVER, `wrong-${i}`)));
+    const msgs = replies.map((reply) => reply.body.msg);
+    expect(msgs.slice(0, 5)).toEqual(Array(5).fill('用户不存在/密码错误'));
+    expect(msgs.slice(5)).toEqual(Array(5).fill('密码输入错误次数过多，请15分钟后再试'));
+    expect((await login(s, DRIVER, DEMO_PASSWORD)).body.code).toBe(500);
+    // Parallel logins of other accounts are neither held nor locked by it.
+    const others = await Promise.all([CAPTAIN, PENDING].map((phone) => login(s, phone, DEMO_PASSWORD)));
+    expect(others.map((reply) => reply.body.code)).toEqual([200, 200]);
+  });
+
   it('starts counting afresh after a successful login', async () => {
     const s = await testServer();
     for (let i = 0; i < 4; i += 1) await login(s, DRIVER, 'wrong');

@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -42,5 +43,35 @@ describe('settings', () => {
     [{ publicBase: 'ftp://x' }, 'TAVRIN_PUBLIC_URL'],
   ])('refuses to build a server with %j', async (options, name) => {
     await expect(buildApp({ logger: silentLogger, ...options })).rejects.toThrow(name);
+  });
+});
+
+describe('the built app', () => {
+  it('goes out compressed when the browser accepts it, while API replies stay as they are', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-static-'));
+    const script = `export const pages = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `/pages/p${i}`))};\n`;
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+    writeFileSync(join(dir, 'app.js'), script);
+    const app = await buildApp({ logger: silentLogger, staticDir: dir });
+    try {
+      for (const [accept, encoding, decode] of [
+        ['br', 'br', brotliDecompressSync],
+        ['gzip, deflate', 'gzip', gunzipSync],
+      ] as const) {
+        const res = await app.inject({ url: '/app.js', headers: { 'accept-encoding': accept } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(decode(res.rawPayload).toString()).toBe(script);
+      }
+      const plain = await app.inject({ url: '/app.js' });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      const api = await app.inject({ url: '/prod-api/system/notice/listAll', headers: { 'accept-encoding': 'gzip' } });
+      expect(api.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(api.body)).toMatchObject({ code: 200 });
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -31,17 +31,9 @@ const PRIMARY = [
  * Findings that stay, by "page rule", with the reason; printed beside the table. Every other finding
  * fails the page's test.
  */
-const PICKER_FIELDS =
-  "Vant's picker field is one pressable cell around a read-only box; the box is out of the tab order and hidden from assistive technology and the cell carries label and value (usePressableField), but axe still counts a descendant with a negative tabindex; replacing Vant's field markup is more than a local fix";
 const KNOWN: Record<string, string> = {
-  '/packageA/pages/my/drivercertification nested-interactive': PICKER_FIELDS,
-  '/packageA/pages/my/vehiclecertification nested-interactive': PICKER_FIELDS,
-  '/packageA/pages/my/newvehiclesadded nested-interactive': PICKER_FIELDS,
-  '/pages/myGoods/upLoadCarList nested-interactive': PICKER_FIELDS,
   '/packageA/pages/my/vehicleentry color-contrast':
-    "the use-state colours (#9ef31a for 空闲) are the platform's and the screen's tests fix them; the label says the state in words, yet lime on white reads at 1.4:1: for the vehicles screen's owner to choose a darker lime",
-  '/packageA/pages/my/vehicleentry list': 'each vehicle card is an <li role="button"> with its own buttons inside: the card wants a stretched button like the wallet card; left to the vehicles screen still being built',
-  '/packageA/pages/my/vehicleentry nested-interactive': 'as for its list: the card role=button holds the 认证 and 编辑 buttons',
+    "the use-state colours of a card's dot and label (#9ef31a for 空闲) are the platform's own; lime on white reads at 1.4:1, yet the state is also said in words and by the dot, and the counts above name the same states in dark text",
   'unreachable: div.bmap-sim-marker':
     "the map provider's own marker markup (here devserver's stand-in of the web map library); the screen gives the same place as text and a 地图导航 button",
 };

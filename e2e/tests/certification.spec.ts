@@ -11,7 +11,8 @@ async function typeAddress(page: Page, path: string): Promise<void> {
 }
 
 async function pickDate(page: Page, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
+  // The date row is one button named by its label and shown value.
+  await page.getByRole('button', { name: new RegExp(`^${label}：`) }).click();
   await page.locator('.van-popup:visible .van-picker__confirm').click();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf, issueToken } from '../auth.js';
-import { verifySecret } from '../passwords.js';
+import { verifySecretAsync } from '../passwords.js';
+import { turnsByKey } from '../shared/turns.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { timeText } from '../shared/time.js';
 import { DRIVER_CERTIFICATE_SLOTS } from '../sim/recognition.js';
@@ -51,16 +52,22 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: app.requireUser };
   const loginLock = failureLock(ctx, 'login');
 
+  // The hash is checked off the event loop; attempts on one account wait their turn, so parallel
+  // guesses cannot all pass the lock before any of them is recorded.
+  const loginTurn = turnsByKey();
   app.post('/mobileLogin', { schema: { body: LoginBody } }, async (request) => {
     const userName = request.body.username.trim();
     const { password } = request.body;
-    if (userName && loginLock.locked(userName)) throw new ApiError('密码输入错误次数过多，请15分钟后再试');
-    const user = userName ? userByName(ctx, userName) : undefined;
-    if (!user || !verifySecret(password, user.passwordHash)) {
-      if (userName) loginLock.record(userName);
-      throw new ApiError('用户不存在/密码错误');
-    }
-    loginLock.clear(userName);
+    const user = await loginTurn(userName, async () => {
+      if (userName && loginLock.locked(userName)) throw new ApiError('密码输入错误次数过多，请15分钟后再试');
+      const found = userName ? userByName(ctx, userName) : undefined;
+      if (!found || !(await verifySecretAsync(password, found.passwordHash))) {
+        if (userName) loginLock.record(userName);
+        throw new ApiError('用户不存在/密码错误');
+      }
+      loginLock.clear(userName);
+      return found;
+    });
     const token = await issueToken(ctx, user);
     return ok({ token }, '登录成功');
   });

@@ -123,7 +123,8 @@ describe('saving', () => {
 
   it('turns "下一步" into "提交" when the user chooses the type "个人"', async () => {
     const screen = await open();
-    await screen.input('请选择用户类型').trigger('click');
+    // The picker row is one pressable cell; its text box is disabled and passes the tap on.
+    await screen.view().findAll('.van-field').find((row) => row.find('input[placeholder="请选择用户类型"]').exists())!.trigger('click');
     await screen.flush();
     const options = screen.view().findAll('.van-picker-column__item');
     expect(options.map((o) => o.text())).toEqual(['司机', '个人', '企业']);

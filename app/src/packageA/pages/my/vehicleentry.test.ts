@@ -212,7 +212,7 @@ describe('leaving', () => {
     expect(screen.navigator.getCurrentPages()).toHaveLength(2);
     await screen.navigator.navigateBack();
     await screen.flush();
-    await screen.cards()[0].trigger('click');
+    await screen.cards()[0].find('button[aria-label="车辆 豫A00007"]').trigger('click');
     await screen.flush();
     expect(screen.topPath()).toBe('/packageA/pages/my/newvehiclesadded?id=7');
     await vi.advanceTimersByTimeAsync(1000);
