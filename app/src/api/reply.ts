@@ -45,3 +45,15 @@ export function pageOf<T>(reply: PagedReply<T>): { rows: T[]; total: number } | 
   if (!isOk(reply) || !Array.isArray(reply.rows)) return undefined;
   return { rows: reply.rows, total: Number(reply.total) || 0 };
 }
+
+/**
+ * Runs a call and gives its result, or undefined when it failed. The request layer has already told the
+ * user why (alert or toast), so a screen that only has to stop on failure needs no `try` of its own.
+ */
+export async function attempt<T>(call: Promise<T> | (() => Promise<T>)): Promise<T | undefined> {
+  try {
+    return await (typeof call === 'function' ? call() : call);
+  } catch {
+    return undefined;
+  }
+}
