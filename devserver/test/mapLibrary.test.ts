@@ -29,14 +29,14 @@ interface SimMap extends SimOverlay {
   pixelToPoint(pixel: { x: number; y: number }): { lng: number; lat: number };
 }
 
-const SOURCE = 'http://127.0.0.1:8080/prod-api/sim/map/api.js?v=3.0&ak=KEY&callback=mapReady';
+const SOURCE = 'http://127.0.0.1:8080/prod-api/sim/map/api.js?v=3.0&ak=KEY&callback=init';
 let BMap: Sim;
 let ready = 0;
 
 beforeAll(async () => {
   const text = readFileSync(join(import.meta.dirname, '..', 'src', 'mapsim', 'mapLibrary.js'), 'utf8');
   Object.defineProperty(document, 'currentScript', { value: { src: SOURCE }, configurable: true });
-  (window as unknown as Record<string, unknown>).mapReady = () => (ready += 1);
+  (window as unknown as Record<string, unknown>).init = () => (ready += 1);
   new Function(text)();
   await new Promise((resolve) => setTimeout(resolve, 0));
   BMap = (window as unknown as { BMap: Sim }).BMap;

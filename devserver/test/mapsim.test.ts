@@ -12,7 +12,7 @@ const SCRIPT = '/prod-api/sim/map/api.js';
 
 describe('map library stand-in', () => {
   it('serves the script at the development map address with the provider query fields', async () => {
-    const res = await s.app.inject({ method: 'GET', url: `${SCRIPT}?v=3.0&ak=TavrinDevMapKey0000000000000000&callback=tavrinMapReady` });
+    const res = await s.app.inject({ method: 'GET', url: `${SCRIPT}?v=3.0&ak=TavrinDevMapKey0000000000000000&callback=init` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/javascript/);
     expect(res.body).toContain('window.BMap =');

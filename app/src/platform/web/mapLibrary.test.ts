@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaiduMapApi } from '../types';
-import { createWebMapLibrary, MAP_CALLBACK, mapScriptAddress, type MapHost } from './mapLibrary';
+import { createWebMapLibrary, mapScriptAddress, type MapHost } from './mapLibrary';
 
 /** A window whose scripts never fetch: the test plays the library's part. */
-function host(): MapHost & { scripts: HTMLScriptElement[] } {
+function host(): MapHost & { scripts: HTMLScriptElement[]; initWhenAdded: string[] } {
   const doc = document.implementation.createHTMLDocument('map');
-  const scripts: HTMLScriptElement[] = [];
+  const win: MapHost & { scripts: HTMLScriptElement[]; initWhenAdded: string[] } = { document: doc, scripts: [], initWhenAdded: [] };
   const append = doc.head.appendChild.bind(doc.head);
   doc.head.appendChild = <T extends Node>(node: T): T => {
     if ((node as unknown as Element).localName === 'script') {
-      scripts.push(node as unknown as HTMLScriptElement);
+      win.scripts.push(node as unknown as HTMLScriptElement);
+      win.initWhenAdded.push(typeof win.init);
       return node;
     }
     return append(node);
   };
-  return { document: doc, scripts };
+  return win;
 }
 
 const API = { Map: class {} } as unknown as BaiduMapApi;
@@ -28,9 +29,9 @@ afterEach(() => {
 
 describe('mapScriptAddress', () => {
   it.each([
-    ['/prod-api/sim/map/api.js', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/prod-api/sim/map/api.js?v=3.0&ak=K1&callback=tavrinMapReady'],
-    ['https://api.map.baidu.com/api', 'http://x/', 'https://api.map.baidu.com/api?v=3.0&ak=K1&callback=tavrinMapReady'],
-    ['https://maps.example.com/api?type=webgl&v=2.0', 'http://x/', 'https://maps.example.com/api?type=webgl&v=3.0&ak=K1&callback=tavrinMapReady'],
+    ['/prod-api/sim/map/api.js', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/prod-api/sim/map/api.js?v=3.0&ak=K1&callback=init'],
+    ['https://api.map.baidu.com/api', 'http://x/', 'https://api.map.baidu.com/api?v=3.0&ak=K1&callback=init'],
+    ['https://maps.example.com/api?type=webgl&v=2.0', 'http://x/', 'https://maps.example.com/api?type=webgl&v=3.0&ak=K1&callback=init'],
   ])('%s from %s', (scriptUrl, base, expected) => {
     expect(mapScriptAddress(scriptUrl, 'K1', base)).toBe(expected);
   });
@@ -44,12 +45,14 @@ describe('web map library', () => {
     const second = loader.load();
     expect(win.scripts).toHaveLength(1);
     const src = new URL(win.scripts[0].src);
-    expect(Object.fromEntries(src.searchParams)).toEqual({ v: '3.0', ak: 'KEY', callback: MAP_CALLBACK });
+    expect(Object.fromEntries(src.searchParams)).toEqual({ v: '3.0', ak: 'KEY', callback: 'init' });
+    // The library may call back as soon as it runs: the global exists before the script is added.
+    expect(win.initWhenAdded).toEqual(['function']);
     win.BMap = API;
-    (win[MAP_CALLBACK] as () => void)();
+    (win.init as () => void)();
     expect(await first).toEqual({ ok: true, BMap: API });
     expect(await second).toEqual({ ok: true, BMap: API });
-    expect(win[MAP_CALLBACK]).toBeUndefined();
+    expect(win.init).toBeUndefined();
     expect(await loader.load()).toEqual({ ok: true, BMap: API });
     expect(win.scripts).toHaveLength(1);
   });
@@ -63,7 +66,7 @@ describe('web map library', () => {
     const second = loader.load();
     expect(win.scripts).toHaveLength(2);
     win.BMap = API;
-    (win[MAP_CALLBACK] as () => void)();
+    (win.init as () => void)();
     expect(await second).toEqual({ ok: true, BMap: API });
   });
 
@@ -89,7 +92,7 @@ describe('web map library', () => {
   it('answers "failed" when the callback comes without the library', async () => {
     const win = host();
     const result = createWebMapLibrary({ scriptUrl: '/sim/map.js', key: 'KEY' }, win).load();
-    (win[MAP_CALLBACK] as () => void)();
+    (win.init as () => void)();
     expect(await result).toEqual({ ok: false, reason: 'failed' });
   });
 });

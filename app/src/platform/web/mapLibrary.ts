@@ -1,9 +1,10 @@
 /**
  * Loads the map provider's web library once per app: one script element whose
- * address carries `v=3.0`, the access key `ak` and `callback`, the name of a
- * global function the library calls when it is ready. A script that fails, or
- * never calls back, answers a reason instead of leaving the caller waiting;
- * the next load then tries again.
+ * address carries `v=3.0`, the access key `ak` and `callback=init`. The global
+ * `init` is registered before the script is added; when the library calls it,
+ * every map waiting on the load is built. A script that fails, or never calls
+ * back, answers a reason instead of leaving the caller waiting; the next load
+ * then tries again.
  */
 import type { BaiduMapApi, MapLibraryLoader, MapLibraryResult } from '../types';
 
@@ -15,7 +16,8 @@ export interface MapLibrarySettings {
   timeoutMs?: number;
 }
 
-export const MAP_CALLBACK = 'tavrinMapReady';
+/** The provider's loader calls this global once the library is ready. */
+const MAP_CALLBACK = 'init';
 const DEFAULT_TIMEOUT_MS = 15_000;
 
 /** The window the library is loaded into: its document, the library's namespace and the callback slot. */
