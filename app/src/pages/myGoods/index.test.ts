@@ -164,6 +164,9 @@ describe('whose list it is', () => {
     await screen.press('查看');
     expect(screen.top().path).toBe('/packageA/pages/scanCode/goodsInfo');
     expect(JSON.parse(screen.top().query.data)).toMatchObject({ id: 1, supplierNo: 'HY-A', flg: false });
+    // The waybill is already taken: its details offer nothing to take.
+    expect(screen.text()).toContain('货源单号：HY-A');
+    expect(screen.page().findAll('button').map((b) => b.text())).not.toContain('接单');
   });
 });
 
@@ -257,6 +260,8 @@ describe('history', () => {
     expect(cards[1]).toContain('价格：60/吨');
     await screen.press('详情信息>');
     expect(JSON.parse(screen.top().query.data)).toMatchObject({ id: 1, flg: false });
+    expect(screen.text()).toContain('货物信息');
+    expect(screen.page().findAll('button').map((b) => b.text())).not.toContain('接单');
   });
 
   it('reaching the bottom of "我的运单" fetches nothing', async () => {

@@ -9,8 +9,6 @@ import desIcon from '@/static/images/des.svg';
 import jyIcon from '@/static/images/jy.svg';
 import wxIcon from '@/static/images/wx.svg';
 import { useUserStore } from '@/store/modules/user';
-import { transformFromWGSToBaidu } from '@/utils/coordinateTransform';
-import { frameRoute } from './routeFraming';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
@@ -55,10 +53,8 @@ const NEAR = [
   { stationType: '01', latitude: 35.01, longitude: 114.03, petrolStationName: '中原汽修（新乡方向）维修站' },
 ];
 
-const onMap = (p: { latitude: number; longitude: number }) => {
-  const bd = transformFromWGSToBaidu(p.latitude, p.longitude);
-  return { lng: bd.longitude, lat: bd.latitude };
-};
+/** Where a received point lands on the map: exactly there, unconverted. */
+const onMap = (p: { latitude: number; longitude: number }) => ({ lng: p.longitude, lat: p.latitude });
 
 function param(extra: Record<string, unknown> = {}) {
   return JSON.stringify({ ...SOURCE, flg: true, licensePlate: PLATE, title: '货源详情', ...extra });
@@ -159,13 +155,33 @@ describe('cargo source details', () => {
       { file: 'jy', size: [30, 30], ...onMap(NEAR[0]), callout: '中石化郑开大道加油站' },
       { file: 'wx', size: [30, 30], ...onMap(NEAR[1]), callout: '中原汽修（新乡方向）维修站' },
     ]);
-    const framed = frameRoute(
-      POINTS.map((p) => transformFromWGSToBaidu(p.latitude, p.longitude)),
-      { center: { latitude: INITIAL.lat, longitude: INITIAL.lng }, zoom: INITIAL.zoom },
-    );
-    expect(framed.zoom).toBe(10);
-    expect(map?.zoom).toBe(framed.zoom);
-    expect(map?.center).toEqual({ lng: framed.center.longitude, lat: framed.center.latitude });
+    // Latitudes 34.7189..35.303 and longitudes 113.9268..114.02: ⌈log2(421.875 / 0.5841)⌉ = 10 and ⌈log2(1054.6875 / 0.0932)⌉ = 14.
+    expect(map?.zoom).toBe(10);
+    expect(map?.center.lng).toBeCloseTo((113.9268 + 114.02) / 2, 12);
+    expect(map?.center.lat).toBeCloseTo((34.7189 + 35.303) / 2, 12);
+  });
+
+  it('frames the worked example exactly: latitudes 40.0 to 41.0 and longitudes 110.0 to 111.5 give zoom 9 at 40.5 / 110.75', async () => {
+    const route = [
+      { latitude: 40.0, longitude: 110.0 },
+      { latitude: 40.6, longitude: 111.5 },
+      { latitude: 41.0, longitude: 110.4 },
+    ];
+    const along = [{ stationType: '00', latitude: 40.3, longitude: 110.9, petrolStationName: '中石油呼包高速加油站' }];
+    const screen = await open(param({ depWd: 40.0, depJd: 110.0, desWd: 41.0, desJd: 110.4 }), {
+      route: { code: 200, data: route },
+      stations: { code: 200, data: along },
+    });
+    expect(screen.server.callsTo(STATIONS).map((c) => c.body)).toEqual([{ trackArray: route }]);
+    const map = screen.map();
+    expect(map?.center).toEqual({ lng: 110.75, lat: 40.5 });
+    expect(map?.zoom).toBe(9);
+    expect(map?.polylines[0]?.points.map((p) => ({ lng: p.lng, lat: p.lat }))).toEqual(route.map(onMap));
+    expect(icons(map).map(({ file, lng, lat }) => ({ file, lng, lat }))).toEqual([
+      { file: 'dep', lng: 110.0, lat: 40.0 },
+      { file: 'des', lng: 110.4, lat: 41.0 },
+      { file: 'jy', lng: 110.9, lat: 40.3 },
+    ]);
   });
 
   it('frames only once the stations have arrived', async () => {
@@ -222,6 +238,20 @@ describe('cargo source details', () => {
     await screen.tap('下一步', popup);
     expect(screen.top().path).toBe('/packageA/pages/scanCode/acceptAgreement');
     expect(JSON.parse(screen.top().query.data)).toEqual({ id: 88, carRentalOrderNumber: 'CR2026088' });
+  });
+
+  it.each([
+    ['false', false],
+    ['the text "false"', 'false'],
+  ])('opened from a waybill (flg %s) offers no "接单" and sends nothing', async (_case, flg) => {
+    // A waybill record: its id is the waybill's own, not a source's.
+    const screen = await open(param({ flg, id: 61, thdno: 'YD2026061500000001', licensePlate: undefined }));
+    expect(screen.page().text()).toContain('货源单号：HY20261205');
+    expect(screen.page().findAll('button').map((b) => b.text())).not.toContain('接单');
+    expect(screen.page().find('.goods-info__bar').exists()).toBe(false);
+    expect(screen.page().find('.goods-info__map').exists()).toBe(false);
+    expect(confirms).toEqual([]);
+    expect(screen.server.calls).toEqual([]);
   });
 
   it('an unreadable parameter shows empty fields and plans nothing', async () => {
