@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
-import { haversineKm } from '../src/sim/geo.js';
+import { bd09ToWgs84, haversineKm } from '../src/sim/geo.js';
 
 interface Source {
   id: number;
@@ -78,6 +78,32 @@ describe('the seeded cargo sources on the map', () => {
         expect(station.petrolStationName).not.toBe('');
         expect(Math.min(...route.map((p) => km(p, station))), station.petrolStationName).toBeLessThanOrEqual(5);
       }
+    }
+  });
+
+  it('keeps sources in BD-09, the map\'s datum: a phone on a loading place (WGS-84) is no distance from it', async () => {
+    for (const source of sources.slice(0, 3)) {
+      const phone = bd09ToWgs84({ lng: source.depJd, lat: source.depWd });
+      const { body } = await s.call({
+        method: 'GET',
+        url: `/prod-api/supplierFolder/selectSupplier?pageNum=1&pageSize=50&isOpen=0&workFlag=1&qdCountType=0&longitude=${phone.lng}&latitude=${phone.lat}`,
+        token,
+      });
+      const here = (body.rows as Array<Source & { distance: number }>).find((row) => row.id === source.id);
+      expect(here?.distance, source.sourceName).toBe(0);
+    }
+  });
+
+  it('answers the stations along a route at the BD-09 places they are kept at, like the route itself', async () => {
+    const { body: listed } = await s.call({ method: 'GET', url: '/prod-api/maintenance/pvoRefuelingChargingSite/list?pageNum=1&pageSize=100' });
+    const kept = new Map((listed.rows as Array<{ siteName: string; siteLongitude: number; siteLatitude: number }>).map((row) => [row.siteName, row]));
+    const route = await routeOf(sources[0]);
+    const { body } = await s.call({ method: 'POST', url: '/prod-api/maintenance/pvoRefuelingChargingSite/matchingPetrolStation', payload: { trackArray: route }, token });
+    const stations = body.data as RouteStation[];
+    expect(stations.length).toBeGreaterThan(1);
+    for (const station of stations) {
+      const row = kept.get(station.petrolStationName);
+      expect([station.longitude, station.latitude], station.petrolStationName).toEqual([row?.siteLongitude, row?.siteLatitude]);
     }
   });
 

@@ -69,15 +69,15 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError('路线坐标有误');
       track.push({ lng, lat });
     }
+    // The route comes from the route planner in BD-09, the stations' own datum, and they go back as kept.
     const near = stationList(ctx, { stationType: '', siteName: '' })
-      .map((s) => ({ s, place: placeOf(s) }))
-      .filter(({ place }) => track.some((p) => haversineKm(p, place) <= ROUTE_STATION_KM));
+      .filter((s) => track.some((p) => haversineKm(p, { lng: s.siteLongitude, lat: s.siteLatitude }) <= ROUTE_STATION_KM));
     return okData(
-      near.map(({ s, place }) => ({
+      near.map((s) => ({
         id: s.id,
         stationType: s.stationType,
-        latitude: Number(place.lat.toFixed(6)),
-        longitude: Number(place.lng.toFixed(6)),
+        latitude: s.siteLatitude,
+        longitude: s.siteLongitude,
         petrolStationName: s.siteName,
         siteAddress: s.siteAddress,
       })),

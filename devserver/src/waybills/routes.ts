@@ -9,7 +9,7 @@ import { ApiError, ok, okData, okRows } from '../shared/reply.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_STATE, WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
 import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
-import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
+import { bd09ToWgs84, haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
 import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';
 import { checkCardForm, latestCardNumber, requireVerifiedPhone } from '../wallet/index.js';
 import {
@@ -189,7 +189,8 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if ((lng !== null && Math.abs(lng) > 180) || (lat !== null && Math.abs(lat) > 90)) throw new ApiError('位置信息有误');
     const rows = listSources(ctx, { name: textOf(q.sourceName), isOpen: textOf(q.isOpen), workFlag: textOf(q.workFlag), withLoads: textOf(q.qdCountType) === WITH_LOADS_LEFT });
     const here: LngLat | null = lng !== null && lat !== null ? { lng, lat } : null;
-    const measured = rows.map((row) => ({ ...row, distance: here ? roundKm(haversineKm(here, { lng: row.depJd, lat: row.depWd })) : null }));
+    // The phone sends WGS-84; the loading place is kept in BD-09.
+    const measured = rows.map((row) => ({ ...row, distance: here ? roundKm(haversineKm(here, bd09ToWgs84({ lng: row.depJd, lat: row.depWd }))) : null }));
     if (here) measured.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id);
     const { limit, offset } = pageWindow(q);
     return okRows(withRates(ctx, measured.slice(offset, offset + limit), 'id'), measured.length);
@@ -197,6 +198,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/qmvrTransrecordQy/selectRoute', { ...auth, schema: { querystring: RouteQuery } }, async (request) => {
     const { depWd, depJd, desWd, desJd } = request.query;
+    // Planned in the places' own datum (BD-09 for the platform's sources), so the line starts and ends on them.
     return okData(planRoute({ lng: depJd, lat: depWd }, { lng: desJd, lat: desWd }));
   });
 

@@ -1,6 +1,6 @@
 import type { Seeder } from './index.js';
 import { STATION_TYPE } from '../../shared/states.js';
-import { planRoute, wgs84ToBd09 } from '../../sim/geo.js';
+import { planRoute } from '../../sim/geo.js';
 
 const REPAIR_BRANDS = ['中原汽修', '途安卡车服务', '豫通重卡维修'];
 /** About 1.5 km beside the road, so the station is near the route but not on the line. */
@@ -10,7 +10,8 @@ const ASIDE_DEG = 0.014;
  * One repair station halfway along every seeded cargo source's planned route
  * (the fuel stations cluster around Zhengzhou, where every route starts), so
  * each route's map shows stations along the road as well as at its start.
- * Kept in BD-09 like every station; the app's station lists ask for "00" only.
+ * Sources and stations are both kept in BD-09, so the station is placed beside
+ * the route directly; the app's station lists ask for "00" only.
  */
 export const seedRouteStations: Seeder = (db) => {
   const sources = db.prepare('SELECT id, placeDes, depJd, depWd, desJd, desWd FROM cargo_sources ORDER BY id').all() as Array<{
@@ -27,7 +28,7 @@ export const seedRouteStations: Seeder = (db) => {
     const route = planRoute({ lng: source.depJd, lat: source.depWd }, { lng: source.desJd, lat: source.desWd });
     const at = route[Math.floor(route.length / 2)];
     const side = source.id % 2 ? 1 : -1;
-    const bd = wgs84ToBd09({ lng: at.longitude + side * ASIDE_DEG, lat: at.latitude - side * ASIDE_DEG * 0.5 });
+    const bd = { lng: at.longitude + side * ASIDE_DEG, lat: at.latitude - side * ASIDE_DEG * 0.5 };
     const city = source.placeDes.replace(/^河南省/, '').replace(/市$/, '');
     insert.run(
       `${REPAIR_BRANDS[source.id % REPAIR_BRANDS.length]}（${city}方向）维修站`,

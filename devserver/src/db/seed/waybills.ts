@@ -3,6 +3,7 @@ import { SEED_USERS, seedUsers } from './users.js';
 import { SEED_VEHICLES } from './vehicles.js';
 import { DAY_MS, compactTime, timeText } from '../../shared/time.js';
 import { ORDER_STATUS, RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../../shared/states.js';
+import { wgs84ToBd09 } from '../../sim/geo.js';
 
 const HOUR_MS = 3_600_000;
 
@@ -13,7 +14,7 @@ interface Place {
   lat: number;
 }
 
-/** Loading and unloading places (WGS-84) around Zhengzhou and in the province. */
+/** Loading and unloading places (WGS-84) around Zhengzhou and in the province; stored in BD-09, see `stored`. */
 const PLACES: Place[] = [
   { city: '河南省郑州市', detailed: '河南省郑州市经开区第九大街物流园 3 号库', lng: 113.7512, lat: 34.7021 },
   { city: '河南省郑州市', detailed: '河南省郑州市中牟县官渡镇郑开大道 66 号', lng: 113.9761, lat: 34.7189 },
@@ -39,6 +40,12 @@ const PEOPLE = [
 /** 12 cargo sources; the last one has no loads left, the fourth hides its price. */
 export const SEED_SOURCE_COUNT = 12;
 
+/** A place as the platform keeps it: in Baidu's BD-09, the map's datum, like stations and vehicle positions. */
+function stored(place: Place): { lng: number; lat: number } {
+  const bd = wgs84ToBd09(place);
+  return { lng: Number(bd.lng.toFixed(6)), lat: Number(bd.lat.toFixed(6)) };
+}
+
 /**
  * Cargo sources with rate items, the vehicles bound to the driver and the
  * captain, and waybills: 25 finished ones of the driver (states 2..5), his
@@ -55,14 +62,16 @@ export const seedWaybills: Seeder = (db, ctx) => {
   for (let id = 1; id <= SEED_SOURCE_COUNT; id++) {
     const dep = PLACES[(id - 1) % 3];
     const des = PLACES[3 + ((id * 3) % 7)];
+    const depAt = stored(dep);
+    const desAt = stored(des);
     const goods = GOODS[id % GOODS.length];
     const shipper = PEOPLE[id % PEOPLE.length];
     const receiver = PEOPLE[(id + 1) % PEOPLE.length];
     const transNum = 10 + (id % 4) * 5;
     insertSource.run(
       id, `HY2026${String(1200 + id)}`, `${dep.city.slice(3)}至${des.city.slice(3)}${goods}运输`, COMPANIES[id % COMPANIES.length],
-      goods, dep.city, dep.detailed, shipper.name, shipper.tel, dep.lng, dep.lat, des.city, des.detailed, receiver.name, receiver.tel,
-      des.lng, des.lat, transNum, id === SEED_SOURCE_COUNT ? 0 : transNum - (id % 5), 45 + id * 3.5, id === 4 ? 1 : 0,
+      goods, dep.city, dep.detailed, shipper.name, shipper.tel, depAt.lng, depAt.lat, des.city, des.detailed, receiver.name, receiver.tel,
+      desAt.lng, desAt.lat, transNum, id === SEED_SOURCE_COUNT ? 0 : transNum - (id % 5), 45 + id * 3.5, id === 4 ? 1 : 0,
       300 + id * 25, timeText(now - (30 - id) * DAY_MS),
     );
     insertRate.run(id, String(id % 3), id % 3 === 1 ? 0.3 : 0.5, id % 3 === 0 ? 0 : 200);
