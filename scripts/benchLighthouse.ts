@@ -18,6 +18,8 @@ import { buildBarePage, startupVantParts } from './barePage.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = '127.0.0.1';
+// BENCH_PORT serves the app there and the bare page on the next port; unset, any free ports.
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 // The browser tests' flags, and nothing that reaches out: no field trials, no component or safe-browsing updates.
 const CHROME_FLAGS = [
@@ -88,8 +90,8 @@ try {
   // Served as devserver serves the app: compressed.
   await bare.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await bare.register(fastifyStatic, { root: bareDist, prefix: '/' });
-  const appUrl = `${await app.listen({ port: 0, host: HOST })}/#/pages/home/index`;
-  const bareUrl = `${await bare.listen({ port: 0, host: HOST })}/`;
+  const appUrl = `${await app.listen({ port: PORT, host: HOST })}/#/pages/home/index`;
+  const bareUrl = `${await bare.listen({ port: PORT === 0 ? 0 : PORT + 1, host: HOST })}/`;
   console.log(`Lighthouse, mobile, simulated throttling, ${RUNS} runs each, Chromium ${findChromium()}`);
   const results: Record<string, Figures[]> = { 'app (home tab)': [], [`bare Vue + Vant (${parts.names.length} parts)`]: [] };
   for (let run = 1; run <= RUNS; run += 1) {
