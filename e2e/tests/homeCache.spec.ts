@@ -2,7 +2,7 @@
  * The home tab's second start: with every API reply held, it paints the lists kept from the first
  * start at once, marked as being refreshed; nothing waits for the network.
  */
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './fixtures.js';
 
 const HOME = '/pages/home/index';
 
