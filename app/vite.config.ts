@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { iconFontFile } from './build/iconFontFile';
 import { preloadEntryPage } from './build/preloadEntryPage';
 
 export default defineConfig({
-  // The home tab is the page the app opens on.
-  plugins: [vue(), preloadEntryPage('src/pages/home/index.vue')],
+  plugins: [
+    vue(),
+    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/tavrin-icon-font', import.meta.url))),
+    // The home tab is the page the app opens on.
+    preloadEntryPage('src/pages/home/index.vue'),
+  ],
   base: './',
   resolve: {
     alias: {

@@ -1,7 +1,7 @@
 /**
  * The yardstick of the budgets: a bare Vue + Vant page that imports the same Vant parts as the app's
  * start-up code and nothing else, built by the same Vite in the same run. `vantPartsOf` reads those
- * parts from the app's static import graph (main.ts and the tab pages); `buildBarePage` writes the
+ * parts from the app's static import graph (main.ts and the entry page); `buildBarePage` writes the
  * bare page into a cache folder and builds it.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -54,12 +54,15 @@ export function vantPartsOf(entries) {
   return { names: [...names].sort(), styles: [...styles].sort(), files: seen.size };
 }
 
-/** The Vant parts of the app's start-up code: main.ts and the tab pages of the tab bar in pages.ts. */
+/**
+ * The Vant parts of the app's start-up code: main.ts and the entry page of pages.ts, the first screen.
+ * The other tab pages load theirs when first shown.
+ */
 export function startupVantParts() {
   const pagesSource = readFileSync(join(appSrc, 'pages.ts'), 'utf8');
-  const tabBlock = pagesSource.slice(pagesSource.indexOf('export const tabBar'));
-  const tabs = [...tabBlock.matchAll(/path:\s*'([^']+)'/g)].map((match) => join(appSrc, `${match[1].slice(1)}.vue`));
-  return vantPartsOf([join(appSrc, 'main.ts'), ...tabs]);
+  const entry = /export const entryPage = '([^']+)'/.exec(pagesSource)?.[1];
+  if (!entry) throw new Error('no entryPage in app/src/pages.ts');
+  return vantPartsOf([join(appSrc, 'main.ts'), join(appSrc, `${entry.slice(1)}.vue`)]);
 }
 
 /** Builds the bare page into `outDir` (index.html + assets) and answers its folder. */

@@ -1,7 +1,8 @@
 /**
  * Lighthouse on the built app served by devserver, beside a bare Vue + Vant page of the same Vant
  * parts built in the same run: mobile profile, simulated throttling, performance only, three runs
- * each; prints score, FCP, LCP and TBT of every run and their medians. Debian's Chromium (found the
+ * each; prints score, FCP, LCP and TBT of every run, their medians, and the app's median FCP and LCP
+ * as ratios of the bare page's against their limits (1.15 x and 1.2 x, with a score of at least 98). Debian's Chromium (found the
  * way the browser tests find it), nothing fetched from outside: both pages are served on loopback.
  */
 import { join, dirname } from 'node:path';
@@ -18,6 +19,8 @@ import { buildBarePage, startupVantParts } from './barePage.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = '127.0.0.1';
+// BENCH_PORT serves the app there and the bare page on the next port; unset, any free ports.
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 // The browser tests' flags, and nothing that reaches out: no field trials, no component or safe-browsing updates.
 const CHROME_FLAGS = [
@@ -88,8 +91,8 @@ try {
   // Served as devserver serves the app: compressed.
   await bare.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await bare.register(fastifyStatic, { root: bareDist, prefix: '/' });
-  const appUrl = `${await app.listen({ port: 0, host: HOST })}/#/pages/home/index`;
-  const bareUrl = `${await bare.listen({ port: 0, host: HOST })}/`;
+  const appUrl = `${await app.listen({ port: PORT, host: HOST })}/#/pages/home/index`;
+  const bareUrl = `${await bare.listen({ port: PORT === 0 ? 0 : PORT + 1, host: HOST })}/`;
   console.log(`Lighthouse, mobile, simulated throttling, ${RUNS} runs each, Chromium ${findChromium()}`);
   const results: Record<string, Figures[]> = { 'app (home tab)': [], [`bare Vue + Vant (${parts.names.length} parts)`]: [] };
   for (let run = 1; run <= RUNS; run += 1) {
@@ -100,16 +103,26 @@ try {
     }
   }
   console.log('\nmedian');
-  for (const [label, runs] of Object.entries(results)) {
-    console.log(
-      line(label, {
-        score: median(runs.map((r) => r.score)),
-        fcp: median(runs.map((r) => r.fcp)),
-        lcp: median(runs.map((r) => r.lcp)),
-        tbt: median(runs.map((r) => r.tbt)),
-      }),
-    );
+  const medians = Object.entries(results).map(([label, runs]) => {
+    const figures = {
+      score: median(runs.map((r) => r.score)),
+      fcp: median(runs.map((r) => r.fcp)),
+      lcp: median(runs.map((r) => r.lcp)),
+      tbt: median(runs.map((r) => r.tbt)),
+    };
+    console.log(line(label, figures));
+    return figures;
+  });
+  const [appMedian, bareMedian] = medians;
+  const checks = [
+    { name: 'FCP', ratio: appMedian.fcp / bareMedian.fcp, limit: 1.15 },
+    { name: 'LCP', ratio: appMedian.lcp / bareMedian.lcp, limit: 1.2 },
+  ];
+  console.log('\nagainst the bare page');
+  for (const { name, ratio, limit } of checks) {
+    console.log(`  ${name} ${ratio.toFixed(2)} x (limit ${limit} x): ${ratio <= limit ? 'ok' : 'OVER'}`);
   }
+  console.log(`  score ${appMedian.score} (at least 98): ${appMedian.score >= 98 ? 'ok' : 'UNDER'}`);
 } finally {
   chrome.kill();
   await Promise.all([app.close(), bare.close()]);

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 /**
- * Start-up size of the built app: the entry chunk, what index.html preloads
- * and the five tab pages (with the chunks they import), raw and gzip, then
- * every other chunk. Fails when a non-tab page is part of the start-up set
- * or has no chunk of its own (it was bundled into start-up code), and when
- * start-up JavaScript + CSS is over 2 x a bare Vue + Vant page of the same
- * Vant parts, built in the same run (./barePage.mjs).
+ * Start-up size of the built app: what loads before the first screen is drawn (the entry chunk, what
+ * index.html preloads and the entry page with the chunks it imports), raw and gzip, then the other
+ * tab pages (loaded when first shown) and every other chunk. Fails when a non-tab page is part of the
+ * start-up set or has no chunk of its own (it was bundled into start-up code), and when start-up
+ * JavaScript + CSS is over 1.3 x a bare Vue + Vant page of the same Vant parts, built in the same run
+ * (./barePage.mjs).
  *
  * Reads app/dist (or the folder given) and its build manifest; builds with the manifest first when
  * it is missing.
@@ -35,7 +35,8 @@ const pagesSource = readFileSync(join(appDir, 'src', 'pages.ts'), 'utf8');
 const pageSources = [...pagesSource.matchAll(/import\('\.\/([^']+\.vue)'\)/g)].map((match) => `src/${match[1]}`);
 const tabBlock = pagesSource.slice(pagesSource.indexOf('export const tabBar'));
 const tabSources = [...tabBlock.matchAll(/path:\s*'([^']+)'/g)].map((match) => `src${match[1]}.vue`);
-if (pageSources.length === 0 || tabSources.length === 0) {
+const entrySource = `src${/export const entryPage = '([^']+)'/.exec(pagesSource)?.[1]}.vue`;
+if (pageSources.length === 0 || tabSources.length === 0 || !tabSources.includes(entrySource)) {
   console.error('could not read the page table from app/src/pages.ts');
   process.exit(2);
 }
@@ -58,14 +59,16 @@ const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 const startup = new Map(); // file -> why it loads at start
 for (const file of htmlScripts) startup.set(file, 'index.html');
 for (const key of entryKeys) for (const file of staticClosure(key)) if (!startup.has(file)) startup.set(file, 'entry');
+const tabsLater = new Map(); // file -> which tab page it loads with, when that tab is first shown
 for (const key of tabSources) {
   if (!manifest[key]) {
     console.error(`tab page ${key} has no chunk of its own`);
     process.exitCode = 1;
     continue;
   }
+  const into = key === entrySource ? startup : tabsLater;
   for (const file of staticClosure(key)) {
-    if (!startup.has(file)) startup.set(file, file === manifest[key].file ? `tab ${key}` : `import of ${key}`);
+    if (!startup.has(file) && !into.has(file)) into.set(file, file === manifest[key].file ? `tab ${key}` : `import of ${key}`);
   }
 }
 
@@ -91,12 +94,13 @@ function table(title, files) {
 
 table('start-up JavaScript', [...startup].filter(([file]) => file.endsWith('.js')));
 table('start-up CSS', [...startup].filter(([file]) => file.endsWith('.css')));
+table('other tab pages (loaded when first shown)', [...tabsLater].filter(([file]) => /\.(js|css)$/.test(file)));
 
 const assetsDir = join(dist, 'assets');
 const others = readdirSync(assetsDir)
   .filter((name) => name.endsWith('.js'))
   .map((name) => relative(dist, join(assetsDir, name)))
-  .filter((file) => !startup.has(file));
+  .filter((file) => !startup.has(file) && !tabsLater.has(file));
 const sourceOf = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk.src ?? '']));
 table('other chunks (loaded on demand)', others.map((file) => [file, sourceOf.get(file) ?? '']));
 
@@ -118,7 +122,7 @@ if (offenders.length > 0) {
 
 // ---- budget: start-up JavaScript + CSS against a bare Vue + Vant page of the same parts ----------
 
-const BUDGET_FACTOR = 2;
+const BUDGET_FACTOR = 1.3;
 const gzipOf = (files, folder) => files.reduce((sum, file) => sum + sizes(file, folder).gzip, 0);
 const startupAssets = [...startup.keys()].filter((file) => /\.(js|css)$/.test(file));
 const appGzip = gzipOf(startupAssets, dist);

@@ -27,3 +27,15 @@ export const storageKeys = {
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+/**
+ * The home tab's public lists as last shown, drawn at once on the next start while fresh replies
+ * are on their way. Only public fields are kept; the version changes when their shape does.
+ */
+export const homeKeptKeys = {
+  banners: 'tavrin.home.banners.v1',
+  notices: 'tavrin.home.notices.v1',
+  vehicles: 'tavrin.home.vehicles.v1',
+  stations: 'tavrin.home.stations.v1',
+  fuelNames: 'tavrin.home.fuelNames.v1',
+} as const;

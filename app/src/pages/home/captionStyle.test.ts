@@ -22,6 +22,11 @@ describe('captionStyle', () => {
     ['a function call', "alert('x')", DEFAULT],
     ['nested values only', "{top: {a: 1}, left: [1]}", DEFAULT],
     ['a value that would start another declaration', "{alignItems: 'center;background:url(x)', top: '5%'}", 'top:5%'],
+    ['an escaped quote inside a value', "{fontFamily: 'a\\'b', top: '5%'}", "font-family:a'b;top:5%"],
+    ['a value that is a bare word', '{alignItems: center, top: 1}', 'top:1'],
+    ['two pairs without a comma', "{alignItems: 'center' top: '5%'}", DEFAULT],
+    ['a pair without its value', '{alignItems: , top: 1}', DEFAULT],
+    ['text after the literal', "{top: 1} alert('x')", DEFAULT],
     ['a name that is no style name', "{'align-items': 'center', 'x y': 1}", DEFAULT],
   ])('%s', (_case, text, expected) => {
     expect(captionStyle(text)).toBe(expected);

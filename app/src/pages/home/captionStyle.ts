@@ -1,10 +1,9 @@
 /**
  * A banner caption's placement: the server sends a flat object literal of
  * camel-case style names and values (`{justifyContent: 'flex-start'}`), read
- * as JSON5 data and never run. Missing, unreadable or empty text falls back
- * to the default placement at the bottom centre.
+ * as data by the small reader below and never run. Missing, unreadable or
+ * empty text falls back to the default placement at the bottom centre.
  */
-import JSON5 from 'json5';
 
 export type Placement = Record<string, string | number>;
 
@@ -18,16 +17,50 @@ function usableValue(value: unknown): value is string | number {
   return typeof value === 'string' && value.trim() !== '' && !/[;{}<>]/.test(value);
 }
 
+// One token of a flat literal: a quoted text, a number, a bare word, or one of the marks.
+const TOKEN = /\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)|([A-Za-z_$][\w$]*)|([{}:,]))/y;
+
+type Token = { kind: 'text' | 'number' | 'word' | 'mark'; value: string };
+
+function tokens(text: string): Token[] | undefined {
+  const found: Token[] = [];
+  TOKEN.lastIndex = 0;
+  while (TOKEN.lastIndex < text.length) {
+    if (text.slice(TOKEN.lastIndex).trim() === '') break;
+    const match = TOKEN.exec(text);
+    if (!match) return undefined;
+    const [, single, double, number, word, mark] = match;
+    if (single !== undefined || double !== undefined) {
+      found.push({ kind: 'text', value: (single ?? double ?? '').replace(/\\(.)/g, '$1') });
+    } else if (number !== undefined) found.push({ kind: 'number', value: number });
+    else if (word !== undefined) found.push({ kind: 'word', value: word });
+    else found.push({ kind: 'mark', value: mark ?? '' });
+  }
+  return found;
+}
+
+/** The name-value pairs of `{ name: value, ... }` (a trailing comma allowed), or undefined when it is not one. */
+function readLiteral(text: string): Array<[string, unknown]> | undefined {
+  const list = tokens(text);
+  if (!list || list[0]?.value !== '{' || list[list.length - 1]?.value !== '}') return undefined;
+  const pairs: Array<[string, unknown]> = [];
+  let at = 1;
+  while (at < list.length - 1) {
+    const [name, colon, value, after] = list.slice(at, at + 4);
+    if (name.kind === 'mark' || name.kind === 'number' || colon?.value !== ':' || !value || value.kind === 'mark') return undefined;
+    pairs.push([name.value, value.kind === 'number' ? Number(value.value) : value.kind === 'text' ? value.value : undefined]);
+    if (after?.value === ',') at += 4;
+    else if (at + 3 === list.length - 1) at += 3;
+    else return undefined;
+  }
+  return pairs;
+}
+
 export function parsePlacement(text: unknown): Placement {
   if (typeof text !== 'string' || text.trim() === '') return { ...DEFAULT_PLACEMENT };
-  let parsed: unknown;
-  try {
-    parsed = JSON5.parse(text);
-  } catch {
-    return { ...DEFAULT_PLACEMENT };
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ...DEFAULT_PLACEMENT };
-  const entries = Object.entries(parsed).filter(([name, value]) => STYLE_NAME.test(name) && usableValue(value));
+  const parsed = readLiteral(text);
+  if (!parsed) return { ...DEFAULT_PLACEMENT };
+  const entries = parsed.filter((pair): pair is [string, string | number] => STYLE_NAME.test(pair[0]) && usableValue(pair[1]));
   return entries.length === 0 ? { ...DEFAULT_PLACEMENT } : Object.fromEntries(entries);
 }
 

@@ -325,3 +325,89 @@ describe('warning popup', () => {
     expect(screen.wrapper.find('.home__warning').exists() && screen.wrapper.find('.home__warning').isVisible()).toBe(false);
   });
 });
+
+describe('kept lists', () => {
+  /** Every reply of the home tab held: nothing answers while the test looks. */
+  function holdAll() {
+    const server = fakePlatform().server;
+    for (const path of Object.values(PATHS)) server.on('GET', path, () => new Promise<object>(() => undefined));
+    return server;
+  }
+
+  async function firstStart() {
+    serveHome({
+      vehicles: { code: 200, rows: [{ ...vehicle(1), ownerPhone: '13800000005', engineNumber: 'E1' }], total: 1 },
+    });
+    const screen = await openHome();
+    screen.wrapper.unmount();
+  }
+
+  it('a first start draws the frame with placeholders of the final lists while every reply is held', async () => {
+    holdAll();
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('h2').map((h) => h.text())).toEqual(['车辆列表', '特惠充电']);
+    expect(screen.wrapper.findAll('.home__placeholder .vehicle-card')).toHaveLength(4);
+    expect(screen.wrapper.findAll('.home__placeholder .home__station')).toHaveLength(3);
+    expect(screen.wrapper.find('.home__banners--empty').exists()).toBe(true);
+    expect(screen.wrapper.text()).not.toContain('更新中');
+  });
+
+  it('the next start draws the lists kept from the last replies, marked as being refreshed, before any reply', async () => {
+    await firstStart();
+    holdAll();
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('.home__banner-image').map((img) => img.attributes('src'))).toEqual(['http://img/1.png', 'http://img/2.png']);
+    expect(screen.wrapper.findAll('.home__notice').map((n) => n.text())).toEqual(['系统升级维护公告', '冬季安全行车提醒']);
+    expect(screen.wrapper.findAll('.vehicle-card__line').map((l) => l.text())).toEqual(['类型：厢式货车', '单日价格：260元', '车牌号：豫A·F321']);
+    expect(screen.wrapper.findAll('.home__station h3').map((h) => h.text())).toEqual(['中石化加油站1', '中石化加油站2', '中石化加油站3']);
+    expect(screen.wrapper.find('.home__prices').text()).toContain('0#柴油');
+    expect(screen.wrapper.findAll('.home__refreshing').map((mark) => mark.text())).toEqual(['更新中', '更新中']);
+    expect(screen.wrapper.findAll('.home__placeholder')).toHaveLength(0);
+  });
+
+  it('keeps no field the home tab does not draw', async () => {
+    await firstStart();
+    const kept = JSON.stringify(fakePlatform().storage.get('tavrin.home.vehicles.v1'));
+    expect(kept).toContain('豫A·F321');
+    expect(kept).not.toContain('13800000005');
+    expect(kept).not.toContain('E1');
+  });
+
+  it('a kept station can be neither called nor navigated to until the fresh list came; a kept vehicle opens its detail', async () => {
+    await firstStart();
+    const server = holdAll();
+    const screen = await openHome();
+    const station = screen.wrapper.find('.home__station');
+    expect(buttons(screen, '导航')[0].attributes('disabled')).toBeDefined();
+    expect(station.find('.home__phone').attributes('disabled')).toBeDefined();
+    await screen.wrapper.find('.vehicle-card__open').trigger('click');
+    await screen.flush();
+    const top = screen.navigator.getCurrentPages().at(-1);
+    expect([top?.path, top?.query]).toEqual(['/packageA/pages/car/detail', { id: '1' }]);
+    // The detail asks for the vehicle afresh; nothing else went out.
+    expect(server.calls.map((c) => c.path).filter((path) => !Object.values(PATHS).includes(path))).toEqual(['/maintenance/pvoVehicleInformation/1']);
+  });
+
+  it('fresh replies replace the kept lists and clear the marks', async () => {
+    await firstStart();
+    serveHome({ vehicles: { code: 200, rows: [vehicle(9)], total: 1 }, stations: { code: 200, rows: [station(7, '')], total: 1 } });
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('.vehicle-card__line')[2].text()).toBe('车牌号：豫A·F329');
+    expect(screen.wrapper.findAll('.home__station h3').map((h) => h.text())).toEqual(['中石化加油站7']);
+    expect(screen.wrapper.find('.home__refreshing').exists()).toBe(false);
+    expect(buttons(screen, '导航')[0].attributes('disabled')).toBeUndefined();
+  });
+
+  it.each([
+    ['no list', 'not a list'],
+    ['records without their fields', [{ noTitle: 1 }, null, 3]],
+  ])('drops kept text that reads as %s', async (_case, value) => {
+    for (const key of ['tavrin.home.vehicles.v1', 'tavrin.home.stations.v1', 'tavrin.home.notices.v1', 'tavrin.home.banners.v1']) {
+      fakePlatform().storage.set(key, value);
+    }
+    holdAll();
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('.home__placeholder')).toHaveLength(7);
+    expect(screen.wrapper.find('.home__notice').exists()).toBe(false);
+  });
+});

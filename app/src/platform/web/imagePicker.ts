@@ -7,14 +7,16 @@
  * later it silently opens nothing and no answer would ever come, so then the
  * pick fails at once instead.
  */
-import { showImagePreview } from 'vant';
 import type { FailureReport } from './report';
 import type { ImagePicker } from '../types';
 import { chooserAllowed, pickFiles } from './fileInput';
+import { once } from './lazy';
 
 export { chooserAllowed };
 
 export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
+  // The preview's code loads with the first preview; the chooser stays at hand, for it must open within the tap.
+  const previewer = once(() => import('./imagePreview'));
   return {
     async choose(options) {
       if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
@@ -33,18 +35,21 @@ export function createWebImagePicker(report: FailureReport = () => {}): ImagePic
     },
     preview(urls, current = 0) {
       let open = true;
-      // A back action closes it even where no page handler does (useImagePreview keeps the page too).
-      const instance = showImagePreview({
-        images: urls,
-        startPosition: current,
-        closeOnPopstate: true,
-        onClose: () => {
+      let shown: { close(): void } | undefined;
+      previewer()
+        .then(({ showPreview }) => {
+          if (open)
+            shown = showPreview(urls, current, () => {
+              open = false;
+            });
+        })
+        .catch((reason: unknown) => {
           open = false;
-        },
-      });
+          report(`image preview not loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+        });
       return {
         close() {
-          if (open) instance?.close();
+          if (open) shown?.close();
           open = false;
         },
         get open() {
