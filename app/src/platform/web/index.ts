@@ -12,6 +12,7 @@ import { createWebCanvas } from './canvas';
 import { createWebImageInfo } from './imageInfo';
 import { createWebImagePicker } from './imagePicker';
 import { createWebKeyboard } from './keyboard';
+import { createForegroundSignal } from '../foreground';
 import { createWebLoading } from './loading';
 import { createWebLocation } from './location';
 import { createWebMapLibrary, type MapLibrarySettings } from './mapLibrary';
@@ -67,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     payment: createWebPayment(options.serverBaseUrl ?? ''),
     socket: createWebSocketService(options.report),
     keyboard: createWebKeyboard(),
+    foreground: createForegroundSignal(),
     updater: createWebUpdater(),
   };
 }
