@@ -232,6 +232,8 @@ export interface FakePlatform extends Platform {
   setKeyboardHeight(height: number): void;
   /** How many are listening to the keyboard now. */
   readonly keyboardListeners: number;
+  /** The app is shown again (back from the app switcher or another app). */
+  returnToForeground(): void;
   /** What the updater reports as installed; undefined as in a browser tab. */
   installedVersion: InstalledVersion | undefined;
   /** Every package address handed to the updater, oldest first. */
@@ -580,6 +582,7 @@ export function createFakePlatform(): FakePlatform {
   const { permissions, controls: permissionControls } = createPermissions();
   const { socket, sockets } = createSockets();
   const keyboardHandlers = new Set<(height: number) => void>();
+  const foregroundHandlers = new Set<() => void>();
 
   const downloads: DownloadRequest[] = [];
   const downloadResults: DownloadResult[] = [];
@@ -664,7 +667,7 @@ export function createFakePlatform(): FakePlatform {
     canvas: createCanvas(() => fake),
     payment: {
       async requestPayment(request) {
-        fake.payments.push({ ...request, orderInfo: { ...request.orderInfo } });
+        fake.payments.push({ provider: request.provider, orderInfo: { ...request.orderInfo } });
         return fake.paymentResults.shift() ?? { ok: false, reason: 'cancelled' };
       },
     },
@@ -708,6 +711,15 @@ export function createFakePlatform(): FakePlatform {
     },
     get keyboardListeners() {
       return keyboardHandlers.size;
+    },
+    foreground: {
+      onReturn(handler) {
+        foregroundHandlers.add(handler);
+        return () => void foregroundHandlers.delete(handler);
+      },
+    },
+    returnToForeground() {
+      for (const handler of [...foregroundHandlers]) handler();
     },
     updater: {
       async installedVersion() {

@@ -29,6 +29,7 @@ import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat, PUSH_PATH } from './chat/index.js';
 import { registerFaults } from './faults/index.js';
 import mapsim from './mapsim/index.js';
+import { validationText } from './shared/validationText.js';
 
 export const API_PREFIX = '/prod-api';
 
@@ -109,7 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(error.httpStatus).send(fail(error.message, error.code));
     }
     if (error.validation) {
-      return reply.status(400).send(fail(`参数错误：${error.message}`));
+      return reply.status(400).send(fail(`参数错误：${validationText(error.validation)}`));
     }
     if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(413).send(fail('请求内容过大'));

@@ -124,6 +124,14 @@ describe('creating an order', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it.each([
+    ['twenty nines as days', { vehicleNumber: '豫A·K7301', carRentalDuration: '9'.repeat(20) }, '参数错误：签约天数最多4个字符，请修改后重试'],
+    ['no plate', { carRentalDuration: 10 }, '参数错误：请填写车牌号'],
+  ])('refuses %s naming the field in Chinese', async (_n, payload, msg) => {
+    const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: driver, payload });
+    expect(body.msg).toBe(msg);
+  });
+
   it('refuses an order whose price cannot be paid, such as one from a corrupted vehicle price', async () => {
     s.app.ctx.db.prepare('UPDATE vehicles SET dayPrice = 1e308 WHERE id = 5').run();
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: driver, payload: { vehicleNumber: '豫A·K7301', carRentalDuration: 10 } });

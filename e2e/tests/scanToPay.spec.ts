@@ -88,7 +88,8 @@ test('scan a seeded vehicle, choose sharing for 10 days, photograph it, agree an
   const cashier = page.frameLocator('iframe[title="微信支付"]');
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
-  await expect(page).toHaveURL(/#\/pages\/order\/index$/);
+  // The orders screen opens on the tab of orders in use, where the paid order now is.
+  await expect(page).toHaveURL(/#\/pages\/order\/index\?status=1$/);
 
   // The server holds the order as paid and in use, with five stamped pictures at the stamped size.
   const list = await api(request, token, '/maintenance/pvoCarRentalOrder/list?carRentalOrderStatus=1&pageNum=1&pageSize=50');

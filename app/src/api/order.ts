@@ -13,6 +13,7 @@ import type {
   PrepayBody,
   Prepayment,
   RenewalForm,
+  TradeState,
   RentalOrder,
   RentalOrderQuery,
   VehicleChange,
@@ -79,8 +80,8 @@ export function wxAppPayUp(prepay: PrepayBody, call?: CallOptions): Promise<Repl
 }
 
 /** Asks the server to query and record the payment's trade state. */
-export function queryOrderByOutTradeNo(payment: OrderNumberBody, call?: CallOptions): Promise<Reply> {
-  return request({ url: PAYMENTS + '/selectTradeState', method: 'post', data: payment, ...call });
+export function queryOrderByOutTradeNo(payment: OrderNumberBody, call?: CallOptions): Promise<Reply<TradeState>> {
+  return request<Reply<TradeState>>({ url: PAYMENTS + '/selectTradeState', method: 'post', data: payment, ...call });
 }
 
 export function orderRefundApply(form: CompletionForm, call?: CallOptions): Promise<Reply> {

@@ -19,7 +19,7 @@ describe('upload outcome', () => {
     ['a server failure with its message', () => fakePlatform().server.on('POST', VEHICLE_IMAGE_UPLOAD, { code: 500, msg: '不支持的文件类型：image/heic' }), { ok: false, reason: 'server', message: '不支持的文件类型：image/heic' }],
     ['a failure code without message', () => fakePlatform().server.on('POST', VEHICLE_IMAGE_UPLOAD, { code: 601 }), { ok: false, reason: 'server', message: '系统601异常' }],
     ['a reply that is no JSON', () => fakePlatform().server.on('POST', VEHICLE_IMAGE_UPLOAD, raw(413, '<h1>Too Large</h1>')), { ok: false, reason: 'server', message: '系统413异常' }],
-    ['no reply', () => fakePlatform().server.fail('network'), { ok: false, reason: 'network', message: 'Network Error' }],
+    ['no reply', () => fakePlatform().server.fail('network'), { ok: false, reason: 'network', message: '后端接口连接异常' }],
   ])('comes back as a value on %s, telling nobody', async (_case, arrange, expected) => {
     arrange();
     expect(await uploadOutcome(uploadVehicleImage('blob:app/1'))).toEqual(expected);

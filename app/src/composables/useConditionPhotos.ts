@@ -61,19 +61,16 @@ export function useConditionPhotos(options: ConditionPhotoOptions) {
   }
 
   async function upload(category: PhotoCategory, file: string): Promise<void> {
-    platform.loading.show();
-    try {
-      const path = await uploadedPath(() => uploadOrderImage(file, { signal: controller.signal }), (data) => data?.imageUrl);
-      if (!path) return;
-      const number = options.orderNumber?.();
-      images.value = [
-        ...images.value,
-        { ...(number ? { carRentalOrderNumber: number } : {}), imageType: options.imageType, imageUrl: path, categoryId: category.id },
-      ];
-      files.value = [...files.value, { categoryId: category.id, file }];
-    } finally {
-      platform.loading.hide();
-    }
+    const path = await uploadedPath(() => uploadOrderImage(file, { signal: controller.signal }), (data) => data?.imageUrl, {
+      loading: true,
+    });
+    if (!path) return;
+    const number = options.orderNumber?.();
+    images.value = [
+      ...images.value,
+      { ...(number ? { carRentalOrderNumber: number } : {}), imageType: options.imageType, imageUrl: path, categoryId: category.id },
+    ];
+    files.value = [...files.value, { categoryId: category.id, file }];
   }
 
   const take = singleFlight(async (category: PhotoCategory) => {

@@ -94,4 +94,41 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('done');
     expect(list.hasMore.value).toBe(false);
   });
+
+  it.each([
+    [1, [9, 8]],
+    [2, [1, 2, 9, 8]],
+  ])('retry after page %i failed asks that page again', async (failing, rows) => {
+    const { list, pending } = scripted();
+    void list.refresh();
+    if (failing === 2) {
+      pending[0].resolve({ rows: [1, 2], total: 5 });
+      await flush();
+      void list.loadMore();
+    }
+    pending.at(-1)!.reject(new Error('no reply'));
+    await flush();
+    expect(list.state.value).toBe('error');
+    expect(list.empty.value).toBe(false);
+    void list.retry();
+    expect(pending.at(-1)!.request.pageNum).toBe(failing);
+    pending.at(-1)!.resolve({ rows: [9, 8], total: 5 });
+    await flush();
+    expect(list.rows.value).toEqual(rows);
+    expect(list.state.value).toBe('idle');
+    const asked = pending.length;
+    await list.retry();
+    expect(pending).toHaveLength(asked);
+  });
+
+  it('is empty only once the server answered no rows', async () => {
+    const { list, pending } = scripted();
+    expect(list.empty.value).toBe(false);
+    void list.refresh();
+    expect(list.empty.value).toBe(false);
+    pending[0].resolve({ rows: [], total: 0 });
+    await flush();
+    expect(list.empty.value).toBe(true);
+  });
 });
+

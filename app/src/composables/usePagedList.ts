@@ -1,7 +1,9 @@
 /**
  * A paged server list: page 1 replaces the rows, later pages append, the next
  * page is asked for only while pageNum x pageSize is below total, and one
- * request runs at a time. A new first page (a search, a pull to refresh)
+ * request runs at a time. A failed page is remembered so `retry` asks the
+ * same page again; `empty` tells an answered first page without rows apart
+ * from a list not loaded or failed. A new first page (a search, a pull to refresh)
  * cancels the one in flight, whose late reply is then ignored. Leaving the
  * page cancels whatever is still running.
  */
@@ -39,10 +41,14 @@ export interface PagedList<T> {
   state: Ref<PagedListState>;
   /** Whether a further page exists. */
   hasMore: ComputedRef<boolean>;
+  /** The server answered that there are no rows at all (not while loading or after a failure). */
+  empty: ComputedRef<boolean>;
   /** Loads page 1 and replaces the rows, cancelling a request in flight. */
   refresh(): Promise<void>;
   /** Loads the next page and appends it; does nothing while a request runs or when every row is here. */
   loadMore(): Promise<void>;
+  /** After a failure, asks the page that failed again (page 1 replaces, a later page appends); otherwise nothing. */
+  retry(): Promise<void>;
   /** Cancels a request in flight. */
   cancel(): void;
 }
@@ -54,7 +60,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const pageNum = ref(0);
   const state = ref<PagedListState>('idle');
   const hasMore = computed(() => pageNum.value === 0 || pageNum.value * pageSize < total.value);
+  const empty = computed(() => state.value === 'done' && pageNum.value > 0 && rows.value.length === 0);
   let running: AbortController | undefined;
+  let failedPage = 1;
 
   function cancel(): void {
     running?.abort();
@@ -77,7 +85,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       state.value = pageNum.value > 0 && !hasMore.value ? 'done' : 'idle';
     } catch {
       // The request layer has told the user; the rows stay as they were.
-      if (running === controller) state.value = 'error';
+      if (running === controller) {
+        failedPage = page;
+        state.value = 'error';
+      }
     } finally {
       if (running === controller) running = undefined;
     }
@@ -94,7 +105,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return load(pageNum.value + 1);
   }
 
+  function retry(): Promise<void> {
+    if (state.value !== 'error' || running) return Promise.resolve();
+    return failedPage === 1 ? refresh() : load(failedPage);
+  }
+
   onUnload(cancel);
 
-  return { rows, total, pageNum, state, hasMore, refresh, loadMore, cancel };
+  return { rows, total, pageNum, state, hasMore, empty, refresh, loadMore, retry, cancel };
 }

@@ -4,8 +4,10 @@
  * Failures come back as values with a reason, never as platform message texts.
  */
 import type { BaiduMapApi } from './baiduMap';
+import type { ForegroundSignal } from './foreground';
 
 export type * from './baiduMap';
+export type { ForegroundSignal } from './foreground';
 
 /** Key-value storage: reads are synchronous from an in-memory copy loaded before mount. */
 export interface KeyValueStorage {
@@ -413,6 +415,8 @@ export interface PaymentRequest {
   provider: PaymentProvider;
   /** The server's signed order information, passed through untouched. */
   orderInfo: Record<string, unknown>;
+  /** Aborted when the app stopped waiting for the answer: whatever the service shows closes. */
+  signal?: AbortSignal;
 }
 
 /** A cancel by the payer is a failure with its own reason. */
@@ -538,4 +542,5 @@ export interface Platform {
   socket: WebSocketService;
   keyboard: KeyboardService;
   updater: Updater;
+  foreground: ForegroundSignal;
 }

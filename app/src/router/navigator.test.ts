@@ -366,6 +366,18 @@ describe('address bar', () => {
     expect(address.exitCount).toBe(1);
     expect(address.hash).toBe('/pages/a/index');
   });
+
+  it('the back action on a page relaunched alone opens the entry tab instead of leaving the app', async () => {
+    await mountStack();
+    const address = fakePlatform().address;
+    await nav.start();
+    await nav.reLaunch('/pages/p');
+    address.back();
+    await nav.idle();
+    expect(paths()).toEqual(['/pages/a/index']);
+    expect(address.exitCount).toBe(0);
+    expect(address.hash).toBe('/pages/a/index');
+  });
 });
 
 describe('address typed by the user', () => {

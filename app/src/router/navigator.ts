@@ -237,10 +237,18 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     show(stack[stack.length - 1].instance.url, 'replace');
   }
 
-  /** The back action: back `steps` pages, or leave the app on a tab page or the last page. */
+  /**
+   * The back action: back `steps` pages, or leave the app on a tab page. A
+   * page with nothing below it (one the app was relaunched at) leads to the
+   * entry tab instead, so back never strands the user or quits from it.
+   */
   async function userBack(steps: number): Promise<void> {
     const current = top();
-    if (!current || current.definition.meta.isQuit || state.stack.length <= 1) {
+    if (current && !current.definition.meta.isQuit && state.stack.length <= 1) {
+      await showTab(options.entryPage);
+      return;
+    }
+    if (!current || current.definition.meta.isQuit) {
       address().exitApp();
       // The browser already went back; keep showing the page that stays.
       if (current) show(current.instance.url, 'replace');

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { PaymentResult } from '@/platform';
-import { PaymentStopped, runPaymentSequence } from './paymentSequence';
+import { FOREGROUND_GRACE_MS, PAYMENT_ANSWER_TIMEOUT_MS, PaymentStopped, runPaymentSequence } from './paymentSequence';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
 
@@ -115,4 +115,85 @@ describe('runPaymentSequence', () => {
     fakePlatform().paymentResults.push({ ok: true });
     await expect(run()).resolves.toBe('finished');
   });
+
+  it('a second sequence while one runs tells the payer a payment is running', async () => {
+    serve();
+    let answer: (result: PaymentResult) => void = () => undefined;
+    fakePlatform().paymentResults.push(new Promise<PaymentResult>((resolve) => (answer = resolve)));
+    const first = runPaymentSequence('CR-PAGE');
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(runPaymentSequence('CR-PAGE')).rejects.toMatchObject({ reason: 'busy' });
+    expect(fakePlatform().toasts).toEqual([{ title: '支付处理中，请稍候', icon: 'none' }]);
+    answer({ ok: true });
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+  });
 });
+
+describe('a payment the payment service never answers', () => {
+  /** Starts a sequence whose payment service stays silent; answers its outcome and the request's abort signal. */
+  async function silentPayment(tradeState: string) {
+    const server = serve();
+    server.on('POST', TRADE, { code: 200, data: { tradeState } });
+    const device = fakePlatform();
+    let signal: AbortSignal | undefined;
+    const requestPayment = device.payment.requestPayment;
+    device.payment.requestPayment = (request) => {
+      signal = request.signal;
+      void requestPayment(request);
+      return new Promise<PaymentResult>(() => undefined);
+    };
+    let outcome: unknown;
+    void runPaymentSequence('CR-PAGE').then((value) => (outcome = value), (reason: unknown) => (outcome = reason));
+    await vi.advanceTimersByTimeAsync(0);
+    return { server, device, outcome: () => outcome, aborted: () => signal?.aborted };
+  }
+
+  it.each([
+    ['SUCCESS', '支付成功', 'success', true],
+    ['NOTPAY', '支付失败', 'error', false],
+  ] as const)('coming back to the app settles it by the trade state %s', async (tradeState, toast, icon, paid) => {
+    const run = await silentPayment(tradeState);
+    expect(run.server.callsTo(TRADE)).toHaveLength(0);
+    run.device.returnToForeground();
+    await vi.advanceTimersByTimeAsync(FOREGROUND_GRACE_MS - 1);
+    expect(run.server.callsTo(TRADE)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run.server.callsTo(TRADE).map((call) => call.body)).toEqual([{ carRentalOrderNumber: 'CR-FROM-SERVER' }]);
+    expect(run.device.toasts).toEqual([{ title: toast, icon }]);
+    expect(run.aborted()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(run.outcome()).toEqual({ paid });
+
+    // The flag is free again: the next payment runs.
+    run.device.payment.requestPayment = () => Promise.resolve({ ok: true });
+    const next = runPaymentSequence('CR-PAGE');
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(next).resolves.toEqual({ paid });
+  });
+
+  it('after the time-out it is settled by the trade state', async () => {
+    const run = await silentPayment('NOTPAY');
+    await vi.advanceTimersByTimeAsync(PAYMENT_ANSWER_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(run.server.callsTo(TRADE)).toHaveLength(1);
+    expect(run.outcome()).toEqual({ paid: false });
+  });
+
+  it('WeChat\'s answer arriving right after the return is the one told, with one trade-state call', async () => {
+    const server = serve();
+    const device = fakePlatform();
+    let answer: (result: PaymentResult) => void = () => undefined;
+    device.paymentResults.push(new Promise<PaymentResult>((resolve) => (answer = resolve)));
+    const settled = runPaymentSequence('CR-PAGE');
+    await vi.advanceTimersByTimeAsync(0);
+    device.returnToForeground();
+    await vi.advanceTimersByTimeAsync(300);
+    answer({ ok: false, reason: 'cancelled' });
+    await vi.advanceTimersByTimeAsync(FOREGROUND_GRACE_MS + 500);
+    await expect(settled).resolves.toEqual({ paid: true });
+    expect(device.toasts).toEqual([{ title: '支付失败', icon: 'error' }]);
+    expect(server.callsTo(TRADE)).toHaveLength(1);
+  });
+});
+

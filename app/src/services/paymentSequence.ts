@@ -6,17 +6,28 @@
  * the payment service's answer; the orders screen shows what the server says.
  *
  * Resolves 500 ms after the trade state has been asked for (paid or not):
- * the caller then finishes its own way. Rejects with a PaymentStopped when no payment
+ * the caller then finishes its own way. When the payment service does not
+ * answer (the payer came back to the app without passing WeChat, or never
+ * came back within the time-out), the server's trade state settles it. Rejects with a PaymentStopped when no payment
  * took place (the server refused the prepayment, its payment reply was
  * unreadable, or another sequence was still running); the request layer has
  * told the user what the server said, and the caller's page stays.
  */
 import { placeOrder, queryOrderByOutTradeNo, wxAppPayUp } from '@/api/order';
 import { replyCode } from '@/api/reply';
-import { platform } from '@/platform';
+import { platform, type PaymentResult } from '@/platform';
 import { error as logError, log } from '@/utils/logger';
 
 export type PaymentStopReason = 'busy' | 'refused' | 'unreadable';
+
+/**
+ * Where the payment ended as far as the server knows (its trade state; the
+ * payer's answer only when the server could not be asked), so the caller can
+ * show the order where it now is.
+ */
+export interface PaymentOutcome {
+  paid: boolean;
+}
 
 export class PaymentStopped extends Error {
   constructor(readonly reason: PaymentStopReason) {
@@ -35,7 +46,60 @@ function orderInfoOf(text: unknown): Record<string, unknown> | undefined {
   }
 }
 
-async function pay(orderNumber: string): Promise<void> {
+/** How long the payment service may stay unanswered before the server is asked instead. */
+export const PAYMENT_ANSWER_TIMEOUT_MS = 180_000;
+/**
+ * After the app is shown again, how long WeChat's own answer may still take:
+ * coming back through WeChat brings it at once, coming back through the app
+ * switcher never does.
+ */
+export const FOREGROUND_GRACE_MS = 2_000;
+
+type PayerAnswer = PaymentResult | 'unanswered';
+
+/** The payment service's answer, or 'unanswered' after a return to the app or the time-out. */
+function payerAnswer(orderInfo: Record<string, unknown>): Promise<PayerAnswer> {
+  const stopWaiting = new AbortController();
+  return new Promise((resolve) => {
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const finish = (answer: PayerAnswer) => {
+      if (settled) return;
+      settled = true;
+      stopReturn();
+      clearTimeout(timeout);
+      if (grace !== undefined) clearTimeout(grace);
+      if (answer === 'unanswered') stopWaiting.abort();
+      resolve(answer);
+    };
+    const stopReturn = platform.foreground.onReturn(() => {
+      grace ??= setTimeout(() => finish('unanswered'), FOREGROUND_GRACE_MS);
+    });
+    const timeout = setTimeout(() => finish('unanswered'), PAYMENT_ANSWER_TIMEOUT_MS);
+    platform.payment.requestPayment({ provider: 'wxpay', orderInfo, signal: stopWaiting.signal }).then(finish, (reason: unknown) => {
+      logError(`payment service failed: ${String(reason)}`, 'payment');
+      finish({ ok: false, reason: 'failed' });
+    });
+  });
+}
+
+/** The trade state the server recorded: paid or not, undefined when it could not be asked. */
+async function recordedTrade(orderNumber: string): Promise<boolean | undefined> {
+  try {
+    const reply = await queryOrderByOutTradeNo({ carRentalOrderNumber: orderNumber });
+    return replyCode(reply) === 200 && reply.data?.tradeState !== undefined ? reply.data.tradeState === 'SUCCESS' : undefined;
+  } catch {
+    // Shown by the request layer; the orders screen reads the state again anyway.
+    return undefined;
+  }
+}
+
+function tellOutcome(paid: boolean): void {
+  if (paid) platform.toast.show({ title: '支付成功', icon: 'success' });
+  else platform.toast.show({ title: '支付失败', icon: 'error' });
+}
+
+async function pay(orderNumber: string): Promise<PaymentOutcome> {
   let prepared: Awaited<ReturnType<typeof placeOrder>>;
   try {
     prepared = await placeOrder({ carRentalOrderNumber: orderNumber });
@@ -59,16 +123,17 @@ async function pay(orderNumber: string): Promise<void> {
     throw new PaymentStopped('unreadable');
   }
 
-  const result = await platform.payment.requestPayment({ provider: 'wxpay', orderInfo });
-  if (result.ok) platform.toast.show({ title: '支付成功', icon: 'success' });
-  else platform.toast.show({ title: '支付失败', icon: 'error' });
-  log(`payment answered ${result.ok ? 'success' : result.reason}`, 'payment');
-
-  try {
-    await queryOrderByOutTradeNo({ carRentalOrderNumber: tradeOrderNumber });
-  } catch {
-    // Shown by the request layer; the orders screen reads the state again anyway.
+  const answer = await payerAnswer(orderInfo);
+  if (answer === 'unanswered') {
+    // The payer's answer never came: the server's trade state is all there is to tell.
+    log('payment unanswered, asking the trade state', 'payment');
+    const paid = (await recordedTrade(tradeOrderNumber)) ?? false;
+    tellOutcome(paid);
+    return { paid };
   }
+  tellOutcome(answer.ok);
+  log(`payment answered ${answer.ok ? 'success' : answer.reason}`, 'payment');
+  return { paid: (await recordedTrade(tradeOrderNumber)) ?? answer.ok };
 }
 
 /** Milliseconds between the trade-state answer and the caller's finish. */
@@ -76,13 +141,20 @@ export const PAYMENT_FINISH_DELAY_MS = 500;
 
 let running = false;
 
-/** One sequence at a time, app-wide: a second tap must not prepare a second payment. */
-export async function runPaymentSequence(orderNumber: string): Promise<void> {
-  if (running) throw new PaymentStopped('busy');
+/**
+ * One sequence at a time, app-wide: a second tap must not prepare a second
+ * payment, and the payer is told that one is still running.
+ */
+export async function runPaymentSequence(orderNumber: string): Promise<PaymentOutcome> {
+  if (running) {
+    platform.toast.show({ title: '支付处理中，请稍候', icon: 'none' });
+    throw new PaymentStopped('busy');
+  }
   running = true;
   try {
-    await pay(orderNumber);
+    const outcome = await pay(orderNumber);
     await new Promise((resolve) => setTimeout(resolve, PAYMENT_FINISH_DELAY_MS));
+    return outcome;
   } finally {
     running = false;
   }

@@ -441,7 +441,7 @@ describe('upload', () => {
     { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), toast: '网络不稳定，请搜索网络重试' },
     { name: 'a time-out', arrange: () => fakePlatform().server.fail('timeout'), wait: 10000, toast: '网络不稳定，请搜索网络重试' },
     { name: 'a failure naming an HTTP status', arrange: () => failUpload('Request failed with status code 502'), toast: '系统502异常' },
-    { name: 'a failure with another message', arrange: () => failUpload('aborted'), toast: 'aborted' },
+    { name: 'a failure with another message', arrange: () => failUpload('aborted'), toast: '后端接口连接异常' },
     // Only 200 succeeds for an upload: a 201 reply is a failure like any other code.
     { name: 'code 201', arrange: () => fakePlatform().server.on('POST', '/common/upload', { code: 201, msg: '已受理' }), toast: '已受理', reason: { kind: 'server', code: 201 } },
   ])('$name is told in a toast and rejects', async (row) => {
@@ -513,9 +513,9 @@ describe('sendFile: a screen reads the reply itself', () => {
   });
 
   it.each([
-    { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), wait: 0, msg: 'Network Error', transport: 'network' },
-    { name: 'a time-out after the platform 60000 ms', arrange: () => fakePlatform().server.fail('timeout'), wait: 60000, msg: 'timeout', transport: 'timeout' },
-  ])('rejects on $name with the failure message for the screen, telling nothing', async ({ arrange, wait, msg, transport }) => {
+    { name: 'a network failure', arrange: () => fakePlatform().server.fail('network'), wait: 0, msg: '后端接口连接异常', transport: 'network' },
+    { name: 'a time-out after the platform 60000 ms', arrange: () => fakePlatform().server.fail('timeout'), wait: 60000, msg: '后端接口连接异常', transport: 'timeout' },
+  ])('rejects on $name with the transport text for the screen, telling nothing', async ({ arrange, wait, msg, transport }) => {
     arrange();
     const outcome = observe(sendFile(file));
     if (wait > 0) {

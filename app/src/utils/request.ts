@@ -119,7 +119,7 @@ function sendForm(options: FileOptions, headers: Record<string, string>, timeout
 function uploadFailureText(message: string): string {
   if (message === 'Network Error' || message.includes('timeout')) return '网络不稳定，请搜索网络重试';
   if (message.includes('Request failed with status code')) return `系统${message.slice(-3)}异常`;
-  return message;
+  return TRANSPORT_REASON;
 }
 
 const uploadTelling: Telling = {
@@ -148,7 +148,8 @@ export async function sendFile<R = Reply>(options: SendFileOptions): Promise<R> 
   const headers = options.withToken ? tokenHeaders(false, true) : {};
   const result = await sendForm(options, headers, platformTimeouts.uploadFile);
   return settle<R>(`upload ${options.url}`, result, {
-    transport: (failure) => failure.message,
+    // The platform's failure text ("Network Error") is for the log, never for the user.
+    transport: () => TRANSPORT_REASON,
     unreadable: (status) => (status >= 400 ? `系统${status}异常` : TRANSPORT_REASON),
     failure: (_code, message) => message,
     anyCode: true,

@@ -104,6 +104,12 @@ export interface Prepayment {
   carRentalOrderNumber: string;
 }
 
+/** `data` of `queryOrderByOutTradeNo`: WeChat's trade state ("SUCCESS" once paid). */
+export interface TradeState {
+  tradeState?: string;
+  carRentalOrderNumber?: string;
+}
+
 export interface PrepayBody {
   prepayId: string;
 }

@@ -157,7 +157,7 @@ describe('photos', () => {
 
   it.each([
     ['a refusal of the server', () => fakePlatform().server.on('POST', GOODS, { code: 500, msg: '当前运单不是待卸车状态，不能上传卸货照片' }), '当前运单不是待卸车状态，不能上传卸货照片'],
-    ['a dropped connection', () => fakePlatform().server.fail('network'), 'Network Error'],
+    ['a dropped connection', () => fakePlatform().server.fail('network'), '后端接口连接异常'],
   ])('after %s the goods photo is not kept and the message shows', async (_case, breakIt, message) => {
     const screen = await openTicket();
     breakIt();
@@ -292,7 +292,7 @@ describe('submitting', () => {
 
   it.each([
     ['a refusal', () => fakePlatform().server.on('POST', SUBMIT, { code: 500, msg: '当前运单不是待装车状态，不能上传装车磅单' }), '当前运单不是待装车状态，不能上传装车磅单'],
-    ['a dropped connection', () => fakePlatform().server.fail('network'), 'Network Error'],
+    ['a dropped connection', () => fakePlatform().server.fail('network'), '后端接口连接异常'],
   ])('%s of the submission shows its message and keeps the form', async (_case, breakIt, message) => {
     const screen = await openTicket();
     await fillEverything(screen);

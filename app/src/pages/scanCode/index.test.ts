@@ -262,7 +262,7 @@ describe('the use-mode dialog', () => {
     expect(screen.title()).toBe('信息确认');
   });
 
-  it('step 3 pushes the condition photos with the order; back and forward creates a new order; the tab keeps its dialog', async () => {
+  it('step 3 pushes the condition photos with the order; back and forward with the same terms goes on with it; the tab keeps its dialog', async () => {
     const screen = await openTab('1');
     await screen.scan('1');
     await screen.pick('车辆共享');
@@ -272,7 +272,9 @@ describe('the use-mode dialog', () => {
     await screen.tap('上一步');
     expect(screen.title()).toBe('签约时间');
     await screen.tap('下一步');
-    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toHaveLength(2);
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toHaveLength(1);
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder/chargeback')).toHaveLength(0);
+    expect(screen.title()).toBe('信息确认');
     await screen.tap('下一步');
     const top = screen.top();
     expect(top.path).toBe('/packageA/pages/scanCode/condition');
@@ -282,6 +284,51 @@ describe('the use-mode dialog', () => {
     await screen.flush();
     expect(screen.title()).toBe('信息确认');
     expect(fakePlatform().scannerViews).toHaveLength(1);
+  });
+
+  it('changed terms charge the earlier order back before the new one is created', async () => {
+    const screen = await openTab('1');
+    screen.server.on('PUT', '/maintenance/pvoCarRentalOrder/chargeback', { code: 200, msg: '退单成功' });
+    await screen.scan('1');
+    await screen.pick('车辆共享');
+    await screen.tap('下一步');
+    await screen.tap('10天');
+    await screen.tap('下一步');
+    await screen.tap('上一步');
+    await screen.tap('20天');
+    await screen.tap('下一步');
+    const order = screen.server.callsTo('/maintenance/pvoCarRentalOrder');
+    const chargeback = screen.server.callsTo('/maintenance/pvoCarRentalOrder/chargeback');
+    expect(chargeback.map((call) => call.body)).toEqual([{ carRentalOrderNumber: 'CR2025011500031', refundReason: '修改签约时间' }]);
+    expect(order.map((call) => (call.body as { carRentalDuration: number }).carRentalDuration)).toEqual([10, 20]);
+    expect(screen.server.calls.indexOf(chargeback[0])).toBeLessThan(screen.server.calls.indexOf(order[1]));
+    expect(screen.title()).toBe('信息确认');
+  });
+
+  it('a refused charge-back creates no second order and stays on step 2', async () => {
+    const screen = await openTab('1');
+    screen.server.on('PUT', '/maintenance/pvoCarRentalOrder/chargeback', { code: 500, msg: '订单状态已变化' });
+    await screen.scan('1');
+    await screen.pick('车辆共享');
+    await screen.tap('下一步');
+    await screen.tap('10天');
+    await screen.tap('下一步');
+    await screen.tap('上一步');
+    await screen.tap('20天');
+    await screen.tap('下一步');
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toHaveLength(1);
+    expect(screen.title()).toBe('签约时间');
+  });
+
+  it('the free entry takes at most three digits', async () => {
+    const screen = await openTab('1');
+    await screen.scan('1');
+    await screen.pick('车辆共享');
+    await screen.tap('下一步');
+    await screen.type('9'.repeat(20));
+    expect(screen.typed()).toBe('999');
+    await screen.tap('下一步');
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')[0].body).toMatchObject({ carRentalDuration: 999 });
   });
 
   it('取消 relaunches at the home page', async () => {

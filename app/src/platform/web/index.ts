@@ -1,3 +1,4 @@
+import { createForegroundSignal } from '../foreground';
 import type { CanvasService, Platform } from '../types';
 import { CANVAS_COMMIT_DELAY_MS } from '../timing';
 import { createWebAddressBar } from './address';
@@ -78,6 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     }),
     socket: createWebSocketService(report),
     keyboard: createWebKeyboard(),
+    foreground: createForegroundSignal(),
     updater: deferred(() => import('./updater').then((m) => m.createWebUpdater()), { installedVersion: true, install: true }),
   };
 }

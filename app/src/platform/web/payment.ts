@@ -66,6 +66,10 @@ export function createWebPayment(serverBaseUrl: string): PaymentService {
           resolve(result);
         });
         document.body.appendChild(root);
+        request.signal?.addEventListener('abort', () => {
+          done = true;
+          root.remove();
+        });
       });
     },
   };

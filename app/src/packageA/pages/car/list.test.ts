@@ -157,13 +157,19 @@ describe('vehicle list', () => {
     expect(screen.page().find('input[placeholder="请输入车辆类型"]').attributes('maxlength')).toBe('50');
   });
 
-  it('keeps its cards when the next page fails', async () => {
+  it('keeps its cards when the next page fails and asks that page again on 加载失败，点击重试', async () => {
     const server = serveList();
     const screen = await open();
     server.on('GET', LIST, { code: 500, msg: '服务器错误' });
     await screen.reachBottom();
     expect(screen.plates()).toHaveLength(10);
-    expect(screen.footer()).toBe('');
+    expect(screen.footer()).toBe('加载失败，点击重试');
+    serveList();
+    await screen.page().find('.list-footer button').trigger('click');
+    await screen.flush();
+    expect(server.callsTo(LIST).map((call) => call.query.pageNum)).toEqual(['1', '2', '2']);
+    expect(screen.plates()).toHaveLength(20);
+    expect(screen.footer()).not.toBe('加载失败，点击重试');
   });
 
   it('a card opens the vehicle detail; its phone button opens the popup instead', async () => {

@@ -181,13 +181,19 @@ describe('discount refuelling', () => {
     expect(server.callsTo(STATIONS)).toEqual([]);
   });
 
-  it('keeps its rows when a later page fails', async () => {
+  it('keeps its rows when a later page fails and asks that page again on 加载失败，点击重试', async () => {
     const server = serveStations(25);
     const screen = await open();
     server.on('GET', STATIONS, { code: 500, msg: '服务器错误' });
     await screen.reachBottom();
     expect(screen.names()).toHaveLength(10);
-    expect(screen.footer()).toBe('');
+    expect(screen.footer()).toBe('加载失败，点击重试');
+    serveStations(25);
+    await screen.page().find('.list-footer button').trigger('click');
+    await screen.flush();
+    expect(server.callsTo(STATIONS).map((call) => call.query.pageNum)).toEqual(['1', '2', '2']);
+    expect(screen.names()).toHaveLength(20);
+    expect(screen.footer()).not.toBe('加载失败，点击重试');
   });
 
   it('shows no fuel names before the fuel dictionary arrives', async () => {

@@ -139,11 +139,12 @@ describe('on show', () => {
     expect((badge.find('.vehicle-card__dot').element as HTMLElement).style.background).toBe(colour);
   });
 
-  it('shows the end line and no cards for a state without vehicles, and reloads everything on every show', async () => {
+  it('says 暂无数据 and shows no cards for a state without vehicles, and reloads everything on every show', async () => {
     serveCars({});
     const screen = await openEntry();
     expect(screen.cards()).toHaveLength(0);
-    expect(screen.page().text()).toContain('暂无更多数据~');
+    expect(screen.page().text()).toContain('暂无数据');
+    expect(screen.page().text()).not.toContain('暂无更多数据~');
     serveCars({ '0': [car(1)] });
     await screen.tap('新增车辆');
     await screen.askPermissions();

@@ -56,11 +56,14 @@ describe.each(PAGES)('%s', (path, title, pages) => {
     ]);
   });
 
-  it.each<[string, PaymentResult, string]>([
-    ['paid', { ok: true }, '支付成功'],
-    ['cancelled', { ok: false, reason: 'cancelled' }, '支付失败'],
-  ])('同意, %s: toast, trade state of the server-named order, the orders screen 500 ms later', async (_n, answer, toast) => {
+  it.each<[string, PaymentResult, object, string, string]>([
+    ['paid', { ok: true }, { tradeState: 'SUCCESS' }, '支付成功', '1'],
+    ['cancelled', { ok: false, reason: 'cancelled' }, { tradeState: 'NOTPAY' }, '支付失败', '0'],
+    ['cancelled though the server holds it paid', { ok: false, reason: 'cancelled' }, { tradeState: 'SUCCESS' }, '支付失败', '1'],
+    ['paid, the trade state unread', { ok: true }, {}, '支付成功', '1'],
+  ])('同意, %s: toast, trade state of the server-named order, the orders screen on its status 500 ms later', async (_n, answer, trade, toast, status) => {
     const screen = await open(path);
+    screen.server.on('POST', TRADE, { code: 200, data: trade });
     fakePlatform().paymentResults.push(answer);
     await screen.agree();
     expect(screen.server.calls.map((c) => [c.path, c.body])).toEqual([
@@ -74,7 +77,7 @@ describe.each(PAGES)('%s', (path, title, pages) => {
     expect(screen.paths()).toEqual([path]);
     await vi.advanceTimersByTimeAsync(1);
     await screen.flush();
-    expect(screen.paths()).toEqual(['/pages/order/index']);
+    expect(screen.navigator.getCurrentPages().map((p) => p.url)).toEqual([`/pages/order/index?status=${status}`]);
   });
 
   it('a refused prepayment leaves the page as it is', async () => {

@@ -137,12 +137,27 @@ describe('condition photos', () => {
     expect(JSON.parse(top.query.data)).toEqual({ type, id: 31, carRentalOrderNumber: 'CR31' });
   });
 
-  it('a failed upload shows its message in a modal and keeps no photo', async () => {
+  it.each([
+    ['network', '后端接口连接异常'],
+    ['500', '系统500异常'],
+  ] as const)('a failed upload (%s) is told in a modal over no loading indicator; earlier photos stay and the driver takes again', async (kind, content) => {
     const screen = await openCondition();
-    screen.device.server.fail('network');
+    const loadingUnderModal: boolean[] = [];
+    const show = screen.device.modal.show;
+    screen.device.modal.show = (options) => {
+      loadingUnderModal.push(screen.device.loading.visible);
+      return show(options);
+    };
     await screen.take('车头', 'blob:a');
-    expect(screen.device.modals).toEqual([{ title: '提示', content: 'Network Error', showCancel: false }]);
-    expect(screen.thumbnails('车头')).toEqual([]);
+    if (kind === 'network') screen.device.server.fail('network');
+    else screen.device.server.on('POST', UPLOAD, raw(500, '<html>Internal Server Error</html>'));
+    await screen.take('车头', 'blob:b');
+    expect(screen.device.modals).toEqual([{ title: '提示', content, showCancel: false }]);
+    expect(loadingUnderModal).toEqual([false]);
+    expect(screen.thumbnails('车头')).toEqual(['stamped:blob:a']);
+    serve(screen.device);
+    await screen.take('车头', 'blob:c');
+    expect(screen.thumbnails('车头')).toEqual(['stamped:blob:a', 'stamped:blob:c']);
     expect(screen.device.loading.visible).toBe(false);
   });
 
