@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { userById } from '../accounts/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
-import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } from '../shared/states.js';
+import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE, type OrderStatus } from '../shared/states.js';
+// The tie module itself: the waybills area's index would lead back here through its routes.
+import { endHaulOf } from '../waybills/haul.js';
 import { timeText } from '../shared/time.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
@@ -44,6 +46,7 @@ import {
   setCancelStatus,
   setEvaluation,
   vehicleChangesOf,
+  type OrderRow,
 } from './store.js';
 
 const REFUSED_CANCEL = '该订单当前状态不能退单';
@@ -95,6 +98,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '评价成功');
   });
 
+  /** The order leaves `from` for a cancellation state, and its haul ends with it. */
+  const cancelWithHaul = (order: OrderRow, from: OrderStatus, to: OrderStatus, location: string, reason: string): void =>
+    ctx.db.transaction(() => {
+      if (!setCancelStatus(ctx, order.id, from, to, location, reason)) throw new ApiError(REFUSED_CANCEL);
+      endHaulOf(ctx, order, '用车订单已退单', '货物已装车，不能退单');
+    })();
+
   app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     const location = textOf(request.body.maintainLocation);
@@ -102,12 +112,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     switch (cancelOutcome(order.carRentalOrderStatus)) {
       case 'cancel':
         // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
-        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, location, reason)) throw new ApiError(REFUSED_CANCEL);
+        cancelWithHaul(order, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, location, reason);
         return ok({}, location === TIMEOUT_LOCATION ? '订单支付超时，已自动退单' : '退单成功');
       case 'apply':
         if (!location) throw new ApiError('请输入当前位置');
         if (!reason) throw new ApiError('请输入申请原因');
-        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, location, reason)) throw new ApiError(REFUSED_CANCEL);
+        cancelWithHaul(order, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, location, reason);
         return ok({}, '退单申请已提交，请等待平台审核');
       case 'pending':
         throw new ApiError('退单申请审核中，请勿重复提交');

@@ -26,6 +26,7 @@ import {
   weightProblem,
   WITH_LOADS_LEFT,
 } from './rules.js';
+import { endOrderOfHaul, requireHaulRunning } from './haul.js';
 import {
   RouteQuery,
   SourceListQuery,
@@ -83,7 +84,10 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const waybill = ownWaybill(ctx, { thdno: request.body.thdno.trim() }, callerOf(request).userId);
     if (waybill.orderStatus === WAYBILL_STATE.awaitingUnloading) throw new ApiError('货物已装车，不能退单');
     if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) throw new ApiError(CANCEL_REFUSAL);
-    cancelWaybill(ctx, waybill);
+    ctx.db.transaction(() => {
+      cancelWaybill(ctx, waybill);
+      endOrderOfHaul(ctx, waybill);
+    })();
     return ok({}, '退单成功');
   });
 
@@ -151,7 +155,10 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { stored, waybill, refuse } = await ticketUpload(request, callerOf(request).userId);
     let replaced: string;
     try {
-      replaced = setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+      replaced = ctx.db.transaction(() => {
+        requireHaulRunning(ctx, waybill.id);
+        return setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+      })();
     } catch (err) {
       return refuse(err instanceof Error ? err.message : '货物照片上传失败');
     }
@@ -174,8 +181,11 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!coordinateOk(longitude, 180) || !coordinateOk(latitude, 90)) refuse('位置信息有误');
     const ticket = { weight: plainWeight(weight), time, picture: stored.path, longitude, latitude };
     try {
-      if (unloading) saveUnloadingTicket(ctx, waybill.id, ticket);
-      else saveLoadingTicket(ctx, waybill.id, ticket);
+      ctx.db.transaction(() => {
+        requireHaulRunning(ctx, waybill.id);
+        if (unloading) saveUnloadingTicket(ctx, waybill.id, ticket);
+        else saveLoadingTicket(ctx, waybill.id, ticket);
+      })();
     } catch (err) {
       return refuse(err instanceof Error ? err.message : '磅单上传失败');
     }

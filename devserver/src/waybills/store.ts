@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { certifiedIdNumber, userById } from '../accounts/index.js';
 import type { ServerContext } from '../context.js';
-import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/index.js';
+// The orders' store itself, not the area's index: the orders area reaches back here through the haul tie.
+import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/store.js';
 import { ApiError } from '../shared/reply.js';
 import { RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
@@ -30,6 +31,7 @@ export interface WaybillRow {
   thdno: string;
   sourceId: number | null;
   userdriverid: number;
+  carRentalOrderNumber: string | null;
   orderStatus: string;
   jsratesflag: string;
   carno: string;
@@ -132,9 +134,9 @@ function advance(ctx: ServerContext, waybillId: number, from: readonly string[],
 }
 
 /** Cancels a waybill awaiting loading; its load goes back to the source for the next driver. */
-export function cancelWaybill(ctx: ServerContext, waybill: WaybillRow): void {
+export function cancelWaybill(ctx: ServerContext, waybill: WaybillRow, remark = '司机申请退单'): void {
   ctx.db.transaction(() => {
-    advance(ctx, waybill.id, [WAYBILL_STATE.awaitingLoading], "orderStatus = ?, remark = '司机申请退单'", [WAYBILL_STATE.cancelled], CANCEL_REFUSAL);
+    advance(ctx, waybill.id, [WAYBILL_STATE.awaitingLoading], 'orderStatus = ?, remark = ?', [WAYBILL_STATE.cancelled, remark], CANCEL_REFUSAL);
     if (waybill.sourceId !== null) ctx.db.prepare('UPDATE cargo_sources SET residue = residue + 1 WHERE id = ?').run(waybill.sourceId);
   })();
 }
