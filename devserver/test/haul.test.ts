@@ -162,3 +162,40 @@ async function takeHaulAfterFreeing(): Promise<Haul> {
   db().prepare('UPDATE vehicles SET carUseState = 1 WHERE vehicleNumber = ?').run(PLATE);
   return takeHaul();
 }
+
+describe('a haul\'s vehicle change', () => {
+  const CURRENT = '豫A·Q3816';
+  const OTHER = '豫A·F3275';
+  const current = async () => ((await call('GET', `/prod-api/qmvrTransrecordQy/selectAll?userdriverid=${DRIVER}&orderStatus=6`)).body.rows as Array<{ thdno: string; carRentalOrderNumber: string }>)[0];
+  const change = (thdno: string) => call('POST', `${API}/qmvrTransChange`, { transNo: thdno, newlyCarno: OTHER });
+  const captainOrder = async () =>
+    s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: await s.tokenFor(SEED_USERS.captain), payload: { vehicleNumber: OTHER, carRentalDuration: 10, carRentalPattern: 0 } });
+  const useState = (plate: string) => (db().prepare('SELECT carUseState FROM vehicles WHERE vehicleNumber = ?').get(plate) as { carUseState: number }).carUseState;
+
+  it.each([
+    ['held by another driver\'s unpaid order', async () => expect((await captainOrder()).body.code).toBe(200)],
+    ['in use', async () => void db().prepare('UPDATE vehicles SET carUseState = 2 WHERE vehicleNumber = ?').run(OTHER)],
+  ])('refuses a vehicle %s and keeps the waybill on its own', async (_case, occupy) => {
+    const w = await current();
+    await occupy();
+    expect((await change(w.thdno)).body).toEqual({ code: 500, msg: '该车辆正在使用中' });
+    expect((db().prepare('SELECT carno FROM waybills WHERE thdno = ?').get(w.thdno) as { carno: string }).carno).toBe(CURRENT);
+  });
+
+  it('moves the order with the waybill: the new vehicle is in use, the old one free', async () => {
+    const w = await current();
+    expect((await change(w.thdno)).body).toMatchObject({ code: 200, msg: '换车成功' });
+    const order = db().prepare('SELECT vehicleId, vehicleNumber FROM rental_orders WHERE carRentalOrderNumber = ?').get(w.carRentalOrderNumber);
+    expect(order).toEqual({ vehicleId: 1, vehicleNumber: OTHER });
+    expect([useState(OTHER), useState(CURRENT)]).toEqual([2, 1]);
+    expect((await captainOrder()).body).toMatchObject({ code: 500, msg: '该车辆正在使用中' });
+  });
+
+  it('a change and another driver\'s order for the same vehicle at once: only one gets it', async () => {
+    const w = await current();
+    const [changed, ordered] = await Promise.all([change(w.thdno), captainOrder()]);
+    expect([changed.body.code, ordered.body.code].sort()).toEqual([200, 500]);
+    const holders = db().prepare("SELECT COUNT(*) AS n FROM rental_orders WHERE vehicleId = 1 AND carRentalOrderStatus IN ('0', '1')").get() as { n: number };
+    expect(holders.n).toBe(1);
+  });
+});

@@ -1,8 +1,10 @@
 import type { ServerContext } from '../context.js';
 // The orders' store itself, not the area's index: the orders area reaches this module from its routes.
-import { orderByNumber, setCancelStatus, type OrderRow } from '../orders/store.js';
+import { holdersOf, orderByNumber, setCancelStatus, type OrderRow } from '../orders/store.js';
 import { ApiError } from '../shared/reply.js';
-import { ORDER_STATUS, WAYBILL_STATE } from '../shared/states.js';
+import { ORDER_STATUS, USE_STATE, WAYBILL_STATE } from '../shared/states.js';
+import { timeText } from '../shared/time.js';
+import { setVehicleUseState, vehicleById, type VehicleRow } from '../vehicles/index.js';
 import { haulTicketRefusal, OPEN_STATES } from './rules.js';
 import { cancelWaybill, type WaybillRow } from './store.js';
 
@@ -58,4 +60,23 @@ export function endOrderOfHaul(ctx: ServerContext, waybill: Pick<WaybillRow, 'ca
   } else if (order.carRentalOrderStatus === ORDER_STATUS.inUse) {
     setCancelStatus(ctx, order.id, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, '', WAYBILL_CANCEL_REASON);
   }
+}
+
+/**
+ * A waybill changes onto `vehicle`: refused while anyone else uses or holds
+ * it; otherwise the waybill's order moves to it, so that the vehicle driven
+ * is the one held, and the old vehicle is free unless another order holds it.
+ */
+export function moveHaulTo(ctx: ServerContext, waybill: Pick<WaybillRow, 'carRentalOrderNumber'>, vehicle: VehicleRow): void {
+  const own = waybill.carRentalOrderNumber;
+  const others = holdersOf(ctx, vehicle.id).filter((holder) => holder.carRentalOrderNumber !== own);
+  if (vehicleById(ctx, vehicle.id)?.carUseState !== USE_STATE.idle || others.length > 0) throw new ApiError('该车辆正在使用中');
+  const order = own ? orderByNumber(ctx, own) : undefined;
+  if (!order || (order.carRentalOrderStatus !== ORDER_STATUS.unpaid && order.carRentalOrderStatus !== ORDER_STATUS.inUse)) return;
+  ctx.db
+    .prepare('UPDATE rental_orders SET vehicleId = ?, vehicleNumber = ?, vehicleName = ?, updateTime = ? WHERE id = ?')
+    .run(vehicle.id, vehicle.vehicleNumber, vehicle.vehicleName, timeText(ctx.clock.now()), order.id);
+  if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) return;
+  setVehicleUseState(ctx, vehicle.id, USE_STATE.inUse);
+  if (order.vehicleId !== null && holdersOf(ctx, order.vehicleId).length === 0) setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
 }

@@ -26,7 +26,7 @@ import {
   weightProblem,
   WITH_LOADS_LEFT,
 } from './rules.js';
-import { endOrderOfHaul, requireHaulRunning } from './haul.js';
+import { endOrderOfHaul, moveHaulTo, requireHaulRunning } from './haul.js';
 import {
   RouteQuery,
   SourceListQuery,
@@ -97,9 +97,13 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isOpen(waybill.orderStatus)) throw new ApiError(VEHICLE_CHANGE_REFUSAL);
     const plate = normalisePlate(request.body.newlyCarno);
     if (plate === waybill.carno) throw new ApiError('新车辆与当前车辆相同');
-    if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在');
+    const vehicle = vehicleByNumber(ctx, plate);
+    if (!vehicle) throw new ApiError('车辆不存在');
     if (!platesOf(ctx, caller.userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
-    changeWaybillVehicle(ctx, waybill, plate);
+    ctx.db.transaction(() => {
+      changeWaybillVehicle(ctx, waybill, plate);
+      moveHaulTo(ctx, waybill, vehicle);
+    })();
     return ok({}, '换车成功');
   });
 
