@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError } from '../shared/reply.js';
 import type { ServerContext } from '../context.js';
-import { heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
+import { closeUnpaidRenewals, heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
 import { ORDER_STATUS, PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { closeTrade, createTrade, queryTrade } from '../sim/payment.js';
@@ -123,11 +123,16 @@ export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outc
   })();
 }
 
-/** The vehicle came back: the order is finished, its deposit goes back, and the vehicle is free unless another order holds it. */
+/**
+ * The vehicle came back: the order is finished, its deposit goes back, the
+ * unpaid renewals of its chain close, and the vehicle is free unless another
+ * order (a paid renewal) holds it.
+ */
 export function returnOrder(ctx: ServerContext, order: OrderRow, returnTime: string, location: string): void {
   ctx.db.transaction(() => {
     // Only once: a second return of the same order refunds nothing more.
     if (!markReturned(ctx, order.id, returnTime, location)) throw new ApiError(NOT_IN_USE);
+    closeUnpaidRenewals(ctx, order);
     endHaulOf(ctx, order, '车辆已归还', '货物尚未卸车，不能还车');
     markRefundProcessing(ctx, order.carRentalOrderNumber);
     if (order.vehicleId !== null && holdersOf(ctx, order.vehicleId).length === 0) setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
