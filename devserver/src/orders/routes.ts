@@ -8,7 +8,7 @@ import { endHaulOf } from '../waybills/haul.js';
 import { timeText } from '../shared/time.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
-import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
+import { normalisePlate, plateKey, vehicleById, vehicleByPlate } from '../vehicles/index.js';
 import {
   cancelOutcome,
   daysOf,
@@ -61,7 +61,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
     const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
-    const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.vehicleNumber));
+    const vehicle = vehicleByPlate(ctx, request.body.vehicleNumber);
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) {
       throw new ApiError('该车辆暂未开放使用');
@@ -134,7 +134,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const renewal = ctx.db.transaction(() => {
       const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
       if (!isRenewable(order.carRentalOrderStatus, order.carRentalPattern)) throw new ApiError('只有使用中的共享订单可以续签');
-      if (plate && plate !== order.vehicleNumber) throw new ApiError('续签车辆与原订单不一致');
+      if (plate && plateKey(plate) !== plateKey(order.vehicleNumber)) throw new ApiError('续签车辆与原订单不一致');
       const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
       if (!vehicle) throw new ApiError('车辆不存在');
       const renewals = liveRenewalsOf(ctx, order.carRentalOrderNumber);

@@ -10,7 +10,7 @@ import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_ST
 import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
 import { haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
-import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';
+import { plateKey, vehicleByPlate } from '../vehicles/index.js';
 import { checkCardForm, latestCardNumber, requireVerifiedPhone } from '../wallet/index.js';
 import {
   CANCEL_REFUSAL,
@@ -95,13 +95,12 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     const waybill = ownWaybill(ctx, { thdno: request.body.transNo.trim() }, caller.userId);
     if (!isOpen(waybill.orderStatus)) throw new ApiError(VEHICLE_CHANGE_REFUSAL);
-    const plate = normalisePlate(request.body.newlyCarno);
-    if (plate === waybill.carno) throw new ApiError('新车辆与当前车辆相同');
-    const vehicle = vehicleByNumber(ctx, plate);
+    if (plateKey(request.body.newlyCarno) === plateKey(waybill.carno)) throw new ApiError('新车辆与当前车辆相同');
+    const vehicle = vehicleByPlate(ctx, request.body.newlyCarno);
     if (!vehicle) throw new ApiError('车辆不存在');
-    if (!platesOf(ctx, caller.userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
+    if (!platesOf(ctx, caller.userId).has(plateKey(vehicle.vehicleNumber))) throw new ApiError('该车辆未绑定到您的名下');
     ctx.db.transaction(() => {
-      changeWaybillVehicle(ctx, waybill, plate);
+      changeWaybillVehicle(ctx, waybill, vehicle.vehicleNumber);
       moveHaulTo(ctx, waybill, vehicle);
     })();
     return ok({}, '换车成功');
@@ -127,9 +126,9 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/qmvrTransrecordQy/selectByLicensePlate/:plate', { ...auth, schema: { params: PlateParams } }, async (request) => {
-    const plate = normalisePlate(request.params.plate);
-    if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在，请核对车牌号');
-    if (!platesOf(ctx, callerOf(request).userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
+    const vehicle = vehicleByPlate(ctx, request.params.plate);
+    if (!vehicle) throw new ApiError('车辆不存在，请核对车牌号');
+    if (!platesOf(ctx, callerOf(request).userId).has(plateKey(vehicle.vehicleNumber))) throw new ApiError('该车辆未绑定到您的名下');
     return ok({}, '车辆校验通过');
   });
 
@@ -223,7 +222,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const source = sourceById(ctx, Number(request.body.id));
     if (!source || source.isOpen !== SOURCE_OPEN.open) throw new ApiError('货源不存在或已下架');
     if (source.residue <= 0) throw new ApiError('该货源已无剩余车次');
-    const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.licensePlate));
+    const vehicle = vehicleByPlate(ctx, request.body.licensePlate);
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) throw new ApiError('该车辆暂未开放使用');
     if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆正在使用中');

@@ -7,7 +7,7 @@ import { ApiError } from '../shared/reply.js';
 import { RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { containsPattern, yuan } from '../shared/values.js';
-import type { VehicleRow } from '../vehicles/index.js';
+import { plateKey, type VehicleRow } from '../vehicles/index.js';
 import type { CardForm } from '../wallet/index.js';
 import { CANCEL_REFUSAL, LOADING_TICKET_REFUSAL, OPEN_STATES, UNLOADING_TICKET_REFUSAL, VEHICLE_CHANGE_REFUSAL } from './rules.js';
 
@@ -106,19 +106,19 @@ export function ownWaybill(ctx: ServerContext, where: { id: number } | { thdno: 
   return row;
 }
 
-/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills. */
+/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills, as compared (`plateKey`). */
 export function platesOf(ctx: ServerContext, userId: number): Set<string> {
   const user = userById(ctx, userId);
   const idNumber = user ? certifiedIdNumber(user) : '';
   const plates = new Set<string>();
   if (idNumber) {
     const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(idNumber) as Array<{ licensePlate: string }>;
-    for (const r of bound) plates.add(r.licensePlate);
+    for (const r of bound) plates.add(plateKey(r.licensePlate));
   }
   const open = ctx.db
     .prepare(`SELECT carno FROM waybills WHERE userdriverid = ? AND orderStatus IN (${marks(OPEN_STATES)})`)
     .all(userId, ...OPEN_STATES) as Array<{ carno: string }>;
-  for (const r of open) plates.add(r.carno);
+  for (const r of open) plates.add(plateKey(r.carno));
   return plates;
 }
 
