@@ -6,16 +6,18 @@ import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE, type
 // The tie module itself: the waybills area's index would lead back here through its routes.
 import { endHaulOf } from '../waybills/haul.js';
 import { timeText } from '../shared/time.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
+import { IMAGE_TYPES, MB, storeUpload, uploadedBy } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByPlate } from '../vehicles/index.js';
 import {
   cancelOutcome,
+  conditionPhotoRefusal,
   daysOf,
   isInUse,
   isRenewable,
   MAX_CONTRACT_DAYS,
   MAX_RENEWAL_DAYS,
+  ORDER_IMAGE_FOLDER,
   renewalStart,
   starsOf,
   TIMEOUT_LOCATION,
@@ -34,6 +36,7 @@ import {
 } from './schemas.js';
 import {
   insertFaultReport,
+  holdsImage,
   insertVehicleChange,
   listOrders,
   liveRenewalsOf,
@@ -204,14 +207,26 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/maintenance/pvoOrderImages', { ...auth, schema: { body: OrderImageList } }, async (request) => {
     const caller = callerOf(request);
-    for (const number of new Set(request.body.map((image) => image.carRentalOrderNumber))) ownOrder(ctx, number, caller.userId);
-    replaceOrderImages(ctx, request.body);
+    ctx.db.transaction(() => {
+      const orders = new Map<string, OrderRow>();
+      for (const number of new Set(request.body.map((image) => image.carRentalOrderNumber))) orders.set(number, ownOrder(ctx, number, caller.userId));
+      for (const image of request.body) {
+        const order = orders.get(image.carRentalOrderNumber) as OrderRow;
+        const type = Number(image.imageType);
+        const refusal = conditionPhotoRefusal(type, order.carRentalOrderStatus);
+        if (refusal) throw new ApiError(refusal);
+        // Evidence is only what the caller photographed and the server stored: no addresses, no other files.
+        const own = image.imageUrl.startsWith(`${ORDER_IMAGE_FOLDER}/`) && (uploadedBy(ctx, image.imageUrl, caller.userId) || holdsImage(ctx, order, type, image.imageUrl));
+        if (!own) throw new ApiError('车况照片无效，请重新拍摄上传');
+      }
+      replaceOrderImages(ctx, request.body);
+    })();
     return ok({}, '车况图片保存成功');
   });
 
   // Direct uploads (no token is sent with them): they only store the picture and answer its path.
   app.post('/maintenance/pvoOrderImages/appletUploadOrderImage', async (request) => {
-    const stored = await storeUpload(ctx, request, { folder: 'orders', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    const stored = await storeUpload(ctx, request, { folder: ORDER_IMAGE_FOLDER, maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ imageUrl: stored.path }, '上传成功');
   });
 

@@ -323,6 +323,13 @@ export function insertFaultReport(ctx: ServerContext, order: OrderRow, location:
   })();
 }
 
+/** Whether the order already holds the picture as one of its condition photos of this kind (a list sent again). */
+export function holdsImage(ctx: ServerContext, order: OrderRow, imageType: number, imageUrl: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM order_images WHERE carRentalOrderNumber = ? AND imageType = ? AND imageUrl = ?')
+    .get(order.carRentalOrderNumber, imageType, imageUrl);
+}
+
 /** A screen sends its whole list of one kind: it replaces what that order held of that kind. */
 export function replaceOrderImages(
   ctx: ServerContext,
