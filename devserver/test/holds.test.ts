@@ -159,18 +159,42 @@ describe('renewals and returns', () => {
     expect((await order(captain, current.vehicleNumber)).body.code).toBe(500);
   });
 
-  it('keeps the vehicle in use when the renewed order is returned while its renewal holds the vehicle', async () => {
-    const current = await sharingInUse();
-    expect((await renew(current.carRentalOrderNumber)).body.code).toBe(200);
-    const back = await s.call({
+  const giveBack = (number: string) =>
+    s.call({
       method: 'PUT', url: `${API}/pvoWechatPaymentRecords/orderRefundApply`, token: driver,
-      payload: { carRentalOrderNumber: current.carRentalOrderNumber, returnTime: '2026-12-23 12:00:00', maintainLocation: '郑州' },
+      payload: { carRentalOrderNumber: number, returnTime: '2026-12-23 12:00:00', maintainLocation: '郑州' },
     });
+  const statusOf = (number: string) =>
+    (s.app.ctx.db.prepare('SELECT carRentalOrderStatus AS status, isPay FROM rental_orders WHERE carRentalOrderNumber = ?').get(number) as { status: string; isPay: string });
+
+  it('closes the unpaid renewal at the return: the vehicle is free at once, and paying the renewal later pays it back', async () => {
+    const current = await sharingInUse();
+    const renewal = ((await renew(current.carRentalOrderNumber)).body.data as { carRentalOrderNumber: string }).carRentalOrderNumber;
+    // Paid at the cashier, but the platform learns of it only after the return.
+    await payInSandbox(renewal);
+    expect((await giveBack(current.carRentalOrderNumber)).body.code).toBe(200);
+    expect(statusOf(renewal).status).toBe('4');
+    expect(useState(current.vehicleId)).toBe(1);
+    expect((await tradeState(renewal)).body.msg).toBe('订单已取消，支付款项将原路退回');
+    expect(statusOf(renewal)).toEqual({ status: '4', isPay: '1' });
+    expect(useState(current.vehicleId)).toBe(1);
+    expect((await order(captain, current.vehicleNumber)).body.code).toBe(200);
+  });
+
+  it('a renewal paid while the vehicle is returned: either the renewal is in use and the vehicle with it, or it is closed and paid back', async () => {
+    const current = await sharingInUse();
+    const renewal = ((await renew(current.carRentalOrderNumber)).body.data as { carRentalOrderNumber: string }).carRentalOrderNumber;
+    await payInSandbox(renewal);
+    const [back, paid] = await Promise.all([giveBack(current.carRentalOrderNumber), tradeState(renewal)]);
     expect(back.body.code).toBe(200);
-    expect(useState(current.vehicleId)).toBe(2);
-    s.clock.advance(31 * MINUTE);
-    // The unpaid renewal's hold has ended: nobody holds the vehicle, and the captain may take it.
-    expect((await order(captain, current.vehicleNumber)).body.msg).not.toBe('该车辆已被预订，请选择其他车辆');
+    const after = statusOf(renewal);
+    const refund = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE carRentalOrderNumber = ? AND refundState = 'PROCESSING'").get(renewal) as { n: number };
+    if (paid.body.msg === '支付成功') {
+      expect([after.status, useState(current.vehicleId), refund.n]).toEqual(['1', 2, 0]);
+    } else {
+      expect(paid.body.msg).toBe('订单已取消，支付款项将原路退回');
+      expect([after.status, after.isPay, useState(current.vehicleId), refund.n]).toEqual(['4', '1', 1, 1]);
+    }
   });
 
   it('frees the vehicle on return when no other order holds it', async () => {

@@ -39,8 +39,32 @@ describe('identity numbers', () => {
     expect((await plateCheck('豫A·F3275')).body).toMatchObject({ code: 500, msg: '该车辆未绑定到您的名下' });
   });
 
-  it.each([[' 410102198503150031 '], ['410105197911020052']])('refuses another account\'s number written %j', async (idNumber) => {
+  it.each([
+    [' 410102198503150031 '],
+    ['410105197911020052'],
+    ['4101021985\u200B03150031'],
+    ['\u200E410102198503150031'],
+    ['４１０１０２１９８５０３１５００３１'],
+    ['410102198503150031\u202C'],
+  ])('refuses another account\'s number written %j', async (idNumber) => {
     expect((await saveRecord(idNumber)).body.msg).toBe('该身份证号已被其他账户认证');
+  });
+
+  it.each([['410104199013210015'], ['410104179907210015'], ['41010419900721001'], ['41010419900721001Y'], ['4101041990072100１5x']])(
+    'refuses the malformed number %j and keeps the record as it was',
+    async (idNumber) => {
+      expect((await saveRecord(idNumber)).body).toEqual({ code: 500, msg: '请输入正确的身份证号' });
+      const record = (await s.call({ method: 'GET', url: `/prod-api/maintenance/sysUserDriver/${PENDING}`, token: pending })).body.data as Record<string, string>;
+      expect(record.idNumber).toBe(OWN_ID_NUMBER);
+    },
+  );
+
+  it('stores a number in its canonical form, which certification then trusts', async () => {
+    expect((await saveRecord('\u200E４１０１０４１９９００７２１\u200B００１ｘ')).body.code).toBe(200);
+    const record = (await s.call({ method: 'GET', url: `/prod-api/maintenance/sysUserDriver/${PENDING}`, token: pending })).body.data as Record<string, string>;
+    expect(record.idNumber).toBe('41010419900721001X');
+    expect((await approve()).body.code).toBe(200);
+    expect(await info()).toMatchObject({ idNumber: '41010419900721001X' });
   });
 
   it('trusts a submitted number only after certification approved it', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { uploadOrderPicture } from './formUpload.js';
 
 const API = '/prod-api/maintenance';
 const PAY = `${API}/pvoWechatPaymentRecords`;
@@ -141,14 +142,15 @@ describe('completion with return pictures', () => {
   it('keeps the return pictures beside the pick-up ones, then finishes the order and frees the vehicle', async () => {
     const order = await orderIn('1');
     const pickUp = (await readOrder(order.id)).pvoOrderImagesList.filter((i) => i.imageType === 0);
-    const images = [1, 2].map((categoryId) => ({ carRentalOrderNumber: order.carRentalOrderNumber, imageType: 1, imageUrl: `orders/back-${categoryId}.png`, categoryId }));
+    const urls = [await uploadOrderPicture(s, driver), await uploadOrderPicture(s, driver)];
+    const images = [1, 2].map((categoryId) => ({ carRentalOrderNumber: order.carRentalOrderNumber, imageType: 1, imageUrl: urls[categoryId - 1], categoryId }));
     expect((await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: images })).body.code).toBe(200);
     const done = await s.call({ method: 'PUT', url: `${PAY}/orderRefundApply`, token: driver, payload: { carRentalOrderNumber: order.carRentalOrderNumber, returnTime: '2026-12-23 12:00:00', maintainLocation: '郑州', imageUrl: images } });
     expect(done.body).toMatchObject({ code: 200, msg: '还车成功，押金退款申请已提交' });
     const after = await readOrder(order.id);
     expect(after.carRentalOrderStatus).toBe('2');
     expect(after.pvoOrderImagesList.filter((i) => i.imageType === 0)).toEqual(pickUp);
-    expect(after.pvoOrderImagesList.filter((i) => i.imageType === 1).map((i) => i.imageUrl)).toEqual(['orders/back-1.png', 'orders/back-2.png']);
+    expect(after.pvoOrderImagesList.filter((i) => i.imageType === 1).map((i) => i.imageUrl)).toEqual(urls);
     expect(count('SELECT carUseState AS n FROM vehicles WHERE id = ?', order.vehicleId)).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_USERS, testServer, type TestServer } from './helpers.js';
-import { multipart, PNG } from './formUpload.js';
+import { multipart, PNG, uploadOrderPicture } from './formUpload.js';
 
 const API = '/prod-api/maintenance';
 
@@ -295,10 +295,11 @@ describe('order actions', () => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: driver, payload: { vehicleNumber: '豫A·K7301', carRentalDuration: 10 } });
     const number = (body.data as Order).carRentalOrderNumber;
     const list = (urls: string[]) => urls.map((imageUrl, i) => ({ carRentalOrderNumber: number, imageType: 0, imageUrl, categoryId: i + 1 }));
-    await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: list(['orders/a.png', 'orders/b.png']) });
-    await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: list(['orders/c.png']) });
+    const [a, b, c] = [await uploadOrderPicture(s, driver), await uploadOrderPicture(s, driver), await uploadOrderPicture(s, driver)];
+    expect((await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: list([a, b]) })).body.code).toBe(200);
+    expect((await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: list([c]) })).body.code).toBe(200);
     const order = (await s.call({ method: 'GET', url: `${API}/pvoCarRentalOrder/${(body.data as Order).id}`, token: driver })).body.data as Order;
-    expect(order.pvoOrderImagesList).toEqual([{ carRentalOrderNumber: number, imageType: 0, imageUrl: 'orders/c.png', categoryId: 1 }]);
+    expect(order.pvoOrderImagesList).toEqual([{ carRentalOrderNumber: number, imageType: 0, imageUrl: c, categoryId: 1 }]);
     expect((await s.call({ method: 'POST', url: `${API}/pvoOrderImages`, token: driver, payload: [] })).body.code).toBe(200);
   });
 

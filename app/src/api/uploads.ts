@@ -40,9 +40,13 @@ export interface FileCallOptions extends CallOptions {
   onProgress?: (sent: number, total: number) => void;
 }
 
-/** Condition photo at pick-up or return; the stored path is `data.imageUrl`. */
+/**
+ * Condition photo at pick-up or return; the stored path is `data.imageUrl`.
+ * It sends the token: an order takes as condition photos only the pictures
+ * its driver uploaded himself.
+ */
 export function uploadOrderImage(filePath: string, call?: FileCallOptions): Promise<Reply<OrderImageUpload>> {
-  return sendFile({ url: ORDER_IMAGE_UPLOAD, filePath, ...call });
+  return sendFile({ url: ORDER_IMAGE_UPLOAD, filePath, withToken: true, ...call });
 }
 
 /** Fault report photo; the stored path is `data.vehicleImagesUrl`. */

@@ -1,3 +1,4 @@
+import { identityNumberOf } from '../shared/canonical.js';
 import { CHECK_FLAG } from '../shared/states.js';
 
 /**
@@ -114,10 +115,8 @@ export type DriverRecord = Partial<Record<DriverRecordField, string>>;
  */
 export const SHARED_WITH_USER = ['nickName', 'residentialAddress', 'certificate'] as const;
 
-/** An identity number as compared and stored: no blanks, a final "x" in upper case. */
-export function normaliseIdNumber(text: string): string {
-  return text.replace(/\s+/g, '').toUpperCase();
-}
+/** An identity number as compared and stored (see `identityNumberOf`). */
+export const normaliseIdNumber = identityNumberOf;
 
 /** The identity number the platform trusts: the approved one of a certified account, else none. */
 export function certifiedIdNumber(user: { checkFlag: string; idNumber: string }): string {

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.js';
 import { signedPath, storedPathOf } from '../files/index.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import { ApiError } from '../shared/reply.js';
+import { isIdentityNumber } from '../shared/canonical.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, type CheckFlag } from '../shared/states.js';
 import { sendVerificationSms } from '../sim/sms.js';
 import {
@@ -297,9 +298,11 @@ export function driverRecordOf(ctx: ServerContext, user: UserRow): Record<string
 export function idNumberCertifiedElsewhere(ctx: ServerContext, idNumber: string, userId: number): boolean {
   const wanted = normaliseIdNumber(idNumber);
   if (!wanted) return false;
-  return !!ctx.db
-    .prepare("SELECT 1 FROM users WHERE upper(replace(idNumber, ' ', '')) = ? AND checkFlag = ? AND userId <> ? AND idNumber <> ''")
-    .get(wanted, CHECK_FLAG.certified, userId);
+  // Compared in the canonical form, which SQL cannot compute: numbers stored before it was applied count too.
+  const certified = ctx.db
+    .prepare("SELECT idNumber FROM users WHERE checkFlag = ? AND userId <> ? AND idNumber <> ''")
+    .all(CHECK_FLAG.certified, userId) as Array<{ idNumber: string }>;
+  return certified.some((row) => normaliseIdNumber(row.idNumber) === wanted);
 }
 
 const TAKEN_MSG = '该身份证号已被其他账户认证';
@@ -327,6 +330,10 @@ export function setCertification(ctx: ServerContext, userName: string, checkFlag
 export function saveDriverRecord(ctx: ServerContext, userId: number, sent: DriverRecord, updateTime: string): void {
   // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
   const fields: DriverRecord = { ...sent };
+  if (sent.idNumber !== undefined) {
+    fields.idNumber = normaliseIdNumber(sent.idNumber);
+    if (fields.idNumber && !isIdentityNumber(fields.idNumber)) throw new ApiError('请输入正确的身份证号');
+  }
   for (const field of DRIVER_PICTURE_FIELDS) {
     const path = sent[field];
     if (path !== undefined) fields[field] = storedPathOf(path);

@@ -4,4 +4,4 @@ import fileRoutes from './routes.js';
 export default fileRoutes;
 
 export { DEFAULT_UPLOAD_LIMITS, DOCUMENT_TYPES, IMAGE_TYPES, MB, storedPathOf } from './rules.js';
-export { signedPath, storeUpload, sweepNowAndThen, type StoredUpload, type UploadRules } from './store.js';
+export { signedPath, storeUpload, sweepNowAndThen, uploadedBy, type StoredUpload, type UploadRules } from './store.js';

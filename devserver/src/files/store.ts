@@ -59,8 +59,13 @@ function beginUpload(ctx: ServerContext, address: string): number {
 
 const BUSY_MSG = '上传过于频繁，请稍后再试';
 
-function recordUpload(ctx: ServerContext, id: number, bytes: number, path: string | null): void {
-  ctx.db.prepare('UPDATE uploads SET bytes = ?, path = ? WHERE id = ?').run(bytes, path, id);
+function recordUpload(ctx: ServerContext, id: number, bytes: number, path: string | null, userId: number | null = null): void {
+  ctx.db.prepare('UPDATE uploads SET bytes = ?, path = ?, userId = ? WHERE id = ?').run(bytes, path, userId, id);
+}
+
+/** Whether the file at `path` was uploaded by `userId` (signed in as he sent it). */
+export function uploadedBy(ctx: ServerContext, path: string, userId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND userId = ?').get(path, userId);
 }
 
 /**
@@ -113,7 +118,7 @@ export async function storeUpload(ctx: ServerContext, request: FastifyRequest, r
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`文件过大，最大 ${Math.round(rules.maxBytes / MB)}MB`);
     throw new ApiError('文件上传失败');
   }
-  recordUpload(ctx, attempt, received, stored?.path ?? null);
+  recordUpload(ctx, attempt, received, stored?.path ?? null, request.user?.userId ?? null);
   sweepNowAndThen(ctx);
   if (!stored) throw new ApiError('请选择要上传的文件（字段 file）');
   return { ...stored, fields };

@@ -6,6 +6,7 @@ export default orderRoutes;
 // What other areas use: finding the caller's order, creating one, and the transitions payment makes.
 export { timeMs, withinPaymentWindow } from './rules.js';
 export {
+  closeUnpaidRenewals,
   heldByOthers,
   holdersOf,
   insertOrder,

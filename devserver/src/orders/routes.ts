@@ -2,18 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { userById } from '../accounts/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
-import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } from '../shared/states.js';
+import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE, type OrderStatus } from '../shared/states.js';
+// The tie module itself: the waybills area's index would lead back here through its routes.
+import { endHaulOf } from '../waybills/haul.js';
 import { timeText } from '../shared/time.js';
-import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
+import { IMAGE_TYPES, MB, storeUpload, uploadedBy } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
-import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
+import { normalisePlate, plateKey, vehicleById, vehicleByPlate } from '../vehicles/index.js';
 import {
   cancelOutcome,
+  conditionPhotoRefusal,
   daysOf,
   isInUse,
   isRenewable,
   MAX_CONTRACT_DAYS,
   MAX_RENEWAL_DAYS,
+  ORDER_IMAGE_FOLDER,
   renewalStart,
   starsOf,
   TIMEOUT_LOCATION,
@@ -32,6 +36,7 @@ import {
 } from './schemas.js';
 import {
   insertFaultReport,
+  holdsImage,
   insertVehicleChange,
   listOrders,
   liveRenewalsOf,
@@ -44,6 +49,7 @@ import {
   setCancelStatus,
   setEvaluation,
   vehicleChangesOf,
+  type OrderRow,
 } from './store.js';
 
 const REFUSED_CANCEL = '该订单当前状态不能退单';
@@ -58,7 +64,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
     const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
-    const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.vehicleNumber));
+    const vehicle = vehicleByPlate(ctx, request.body.vehicleNumber);
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) {
       throw new ApiError('该车辆暂未开放使用');
@@ -95,6 +101,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '评价成功');
   });
 
+  /** The order leaves `from` for a cancellation state, and its haul ends with it. */
+  const cancelWithHaul = (order: OrderRow, from: OrderStatus, to: OrderStatus, location: string, reason: string): void =>
+    ctx.db.transaction(() => {
+      if (!setCancelStatus(ctx, order.id, from, to, location, reason)) throw new ApiError(REFUSED_CANCEL);
+      endHaulOf(ctx, order, '用车订单已退单', '货物已装车，不能退单');
+    })();
+
   app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     const location = textOf(request.body.maintainLocation);
@@ -102,12 +115,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     switch (cancelOutcome(order.carRentalOrderStatus)) {
       case 'cancel':
         // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
-        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, location, reason)) throw new ApiError(REFUSED_CANCEL);
+        cancelWithHaul(order, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, location, reason);
         return ok({}, location === TIMEOUT_LOCATION ? '订单支付超时，已自动退单' : '退单成功');
       case 'apply':
         if (!location) throw new ApiError('请输入当前位置');
         if (!reason) throw new ApiError('请输入申请原因');
-        if (!setCancelStatus(ctx, order.id, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, location, reason)) throw new ApiError(REFUSED_CANCEL);
+        cancelWithHaul(order, ORDER_STATUS.inUse, ORDER_STATUS.cancelApplied, location, reason);
         return ok({}, '退单申请已提交，请等待平台审核');
       case 'pending':
         throw new ApiError('退单申请审核中，请勿重复提交');
@@ -124,7 +137,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const renewal = ctx.db.transaction(() => {
       const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
       if (!isRenewable(order.carRentalOrderStatus, order.carRentalPattern)) throw new ApiError('只有使用中的共享订单可以续签');
-      if (plate && plate !== order.vehicleNumber) throw new ApiError('续签车辆与原订单不一致');
+      if (plate && plateKey(plate) !== plateKey(order.vehicleNumber)) throw new ApiError('续签车辆与原订单不一致');
       const vehicle = order.vehicleId === null ? undefined : vehicleById(ctx, order.vehicleId);
       if (!vehicle) throw new ApiError('车辆不存在');
       const renewals = liveRenewalsOf(ctx, order.carRentalOrderNumber);
@@ -194,14 +207,26 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/maintenance/pvoOrderImages', { ...auth, schema: { body: OrderImageList } }, async (request) => {
     const caller = callerOf(request);
-    for (const number of new Set(request.body.map((image) => image.carRentalOrderNumber))) ownOrder(ctx, number, caller.userId);
-    replaceOrderImages(ctx, request.body);
+    ctx.db.transaction(() => {
+      const orders = new Map<string, OrderRow>();
+      for (const number of new Set(request.body.map((image) => image.carRentalOrderNumber))) orders.set(number, ownOrder(ctx, number, caller.userId));
+      for (const image of request.body) {
+        const order = orders.get(image.carRentalOrderNumber) as OrderRow;
+        const type = Number(image.imageType);
+        const refusal = conditionPhotoRefusal(type, order.carRentalOrderStatus);
+        if (refusal) throw new ApiError(refusal);
+        // Evidence is only what the caller photographed and the server stored: no addresses, no other files.
+        const own = image.imageUrl.startsWith(`${ORDER_IMAGE_FOLDER}/`) && (uploadedBy(ctx, image.imageUrl, caller.userId) || holdsImage(ctx, order, type, image.imageUrl));
+        if (!own) throw new ApiError('车况照片无效，请重新拍摄上传');
+      }
+      replaceOrderImages(ctx, request.body);
+    })();
     return ok({}, '车况图片保存成功');
   });
 
   // Direct uploads (no token is sent with them): they only store the picture and answer its path.
   app.post('/maintenance/pvoOrderImages/appletUploadOrderImage', async (request) => {
-    const stored = await storeUpload(ctx, request, { folder: 'orders', maxBytes: 10 * MB, types: IMAGE_TYPES });
+    const stored = await storeUpload(ctx, request, { folder: ORDER_IMAGE_FOLDER, maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ imageUrl: stored.path }, '上传成功');
   });
 

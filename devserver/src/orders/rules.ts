@@ -1,5 +1,5 @@
 import { ApiError } from '../shared/reply.js';
-import { ORDER_STATUS, RENTAL_PATTERN } from '../shared/states.js';
+import { IMAGE_TYPE, ORDER_STATUS, RENTAL_PATTERN } from '../shared/states.js';
 import { DAY_MS, timeText } from '../shared/time.js';
 import { textOf, yuan } from '../shared/values.js';
 
@@ -123,3 +123,12 @@ export function categoryOf(value: unknown): number | null {
   const category = Number(value);
   return Number.isFinite(category) ? category : null;
 }
+
+/** Why a condition photo of this kind cannot be recorded on an order in `status`: pick-up ones before use, return ones at the return. */
+export function conditionPhotoRefusal(imageType: number, status: string): string | null {
+  if (imageType === IMAGE_TYPE.pickUp) return status === ORDER_STATUS.unpaid ? null : '只有待支付的订单可以上传取车车况照片';
+  return status === ORDER_STATUS.inUse ? null : '只有使用中的订单可以上传还车车况照片';
+}
+
+/** The folder the order picture upload stores into: a condition photo names a file there. */
+export const ORDER_IMAGE_FOLDER = 'orders';

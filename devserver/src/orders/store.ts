@@ -252,6 +252,30 @@ export function markReturned(ctx: ServerContext, orderId: number, returnTime: st
   return result.changes === 1;
 }
 
+/** Why an unpaid renewal was closed: the vehicle it would have kept came back. */
+export const RETURNED_RENEWAL_REASON = '车辆已归还，续签订单关闭';
+
+/**
+ * The vehicle of `order` came back: the unpaid renewals of its chain can no
+ * longer be paid, so they hold nothing and their late payments go back.
+ */
+export function closeUnpaidRenewals(ctx: ServerContext, order: OrderRow): void {
+  const pending = [chainRootOf(ctx, order)];
+  const seen = new Set(pending);
+  while (pending.length > 0) {
+    const number = pending.pop() as string;
+    const renewals = ctx.db.prepare('SELECT * FROM rental_orders WHERE renewedFrom = ?').all(number) as OrderRow[];
+    for (const renewal of renewals) {
+      if (seen.has(renewal.carRentalOrderNumber)) continue;
+      seen.add(renewal.carRentalOrderNumber);
+      pending.push(renewal.carRentalOrderNumber);
+      if (renewal.carRentalOrderStatus === ORDER_STATUS.unpaid) {
+        setCancelStatus(ctx, renewal.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, '', RETURNED_RENEWAL_REASON);
+      }
+    }
+  }
+}
+
 /** The renewals of an order that are unpaid or in use. */
 export function liveRenewalsOf(ctx: ServerContext, orderNumber: string): OrderRow[] {
   return ctx.db
@@ -297,6 +321,13 @@ export function insertFaultReport(ctx: ServerContext, order: OrderRow, location:
     const insert = ctx.db.prepare('INSERT INTO vehicle_maintain_images (maintainId, maintainImageUrl) VALUES (?, ?)');
     for (const url of pictures) insert.run(result.lastInsertRowid, url);
   })();
+}
+
+/** Whether the order already holds the picture as one of its condition photos of this kind (a list sent again). */
+export function holdsImage(ctx: ServerContext, order: OrderRow, imageType: number, imageUrl: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM order_images WHERE carRentalOrderNumber = ? AND imageType = ? AND imageUrl = ?')
+    .get(order.carRentalOrderNumber, imageType, imageUrl);
 }
 
 /** A screen sends its whole list of one kind: it replaces what that order held of that kind. */

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { ApiError } from '../shared/reply.js';
 import type { ServerContext } from '../context.js';
-import { heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
+import { closeUnpaidRenewals, heldByOthers, holdersOf, markPaid, markPaidLate, markReturned, setCancelStatus, type OrderRow } from '../orders/index.js';
 import { ORDER_STATUS, PAY_FLAG, REFUND_STATE, TRADE_STATE, USE_STATE, type TradeState } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { closeTrade, createTrade, queryTrade } from '../sim/payment.js';
 import { setVehicleUseState } from '../vehicles/index.js';
+import { endHaulOf } from '../waybills/haul.js';
 import { tradeOutcome, tradesToClose, type TradeOutcome } from './rules.js';
 
 /** The platform's record of one payment of an order (a trade with the payment service). */
@@ -113,18 +114,26 @@ export function settleOrderPayments(ctx: ServerContext, order: OrderRow): { outc
       setVehicleUseState(ctx, order.vehicleId, USE_STATE.inUse);
     } else if (outcome === 'paidAfterEnd' || outcome === 'vehicleTaken') {
       markPaidLate(ctx, order.id);
-      if (outcome === 'vehicleTaken') setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, '', '车辆已被他人使用');
+      if (outcome === 'vehicleTaken' && setCancelStatus(ctx, order.id, ORDER_STATUS.unpaid, ORDER_STATUS.chargedBack, '', '车辆已被他人使用')) {
+        endHaulOf(ctx, order, '车辆已被他人使用', '货物已装车，不能退单');
+      }
       markRefundProcessing(ctx, order.carRentalOrderNumber);
     }
     return { outcome, latest: states[0] };
   })();
 }
 
-/** The vehicle came back: the order is finished, its deposit goes back, and the vehicle is free unless another order holds it. */
+/**
+ * The vehicle came back: the order is finished, its deposit goes back, the
+ * unpaid renewals of its chain close, and the vehicle is free unless another
+ * order (a paid renewal) holds it.
+ */
 export function returnOrder(ctx: ServerContext, order: OrderRow, returnTime: string, location: string): void {
   ctx.db.transaction(() => {
     // Only once: a second return of the same order refunds nothing more.
     if (!markReturned(ctx, order.id, returnTime, location)) throw new ApiError(NOT_IN_USE);
+    closeUnpaidRenewals(ctx, order);
+    endHaulOf(ctx, order, '车辆已归还', '货物尚未卸车，不能还车');
     markRefundProcessing(ctx, order.carRentalOrderNumber);
     if (order.vehicleId !== null && holdersOf(ctx, order.vehicleId).length === 0) setVehicleUseState(ctx, order.vehicleId, USE_STATE.idle);
   })();

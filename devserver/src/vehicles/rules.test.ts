@@ -4,8 +4,8 @@ import { checkInsurancePeriod, displayName, fileSizeOf, imagesFrom, normalisePla
 describe('plates', () => {
   it.each([
     [' 豫a·k 9901 ', '豫A·K9901', '豫AK9901'],
-    ['豫A.K9901', '豫A.K9901', '豫AK9901'],
-    ['豫A•K9901', '豫A•K9901', '豫AK9901'],
+    ['豫A.K9901', '豫A·K9901', '豫AK9901'],
+    ['豫A•K9901', '豫A·K9901', '豫AK9901'],
     ['京a00000', '京A00000', '京A00000'],
   ])('%j is written %j and matched as %j', (typed, plate, key) => {
     expect(normalisePlate(typed)).toBe(plate);
@@ -20,9 +20,10 @@ describe('plates', () => {
     expect(plateChanged(stored, sent)).toBe(expected);
   });
 
-  it('refuses an empty plate', () => {
+  it('refuses an empty plate, and one outside the plate alphabet', () => {
     expect(() => plateFrom('  ')).toThrow('请输入车牌号');
-    expect(plateFrom(' 豫a1 ')).toBe('豫A1');
+    expect(() => plateFrom(' 豫a1 ')).toThrow('请输入正确的车牌号');
+    expect(plateFrom(' 豫a k9901 ')).toBe('豫AK9901');
   });
 });
 

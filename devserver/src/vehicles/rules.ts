@@ -1,21 +1,19 @@
+import { isPlate, plateKey, plateText } from '../shared/canonical.js';
 import { ApiError } from '../shared/reply.js';
 import { DOCUMENT_TYPES } from '../files/index.js';
 import { textOf } from '../shared/values.js';
 
-/** Plates as typed: blanks removed, upper case (the entry form does the same). */
-export function normalisePlate(text: string): string {
-  return text.replace(/\s+/g, '').toUpperCase();
-}
+/** Plates as stored and shown: blanks and invisible characters removed, upper case, one "·" per separator. */
+export const normalisePlate = plateText;
 
-/** For matching a plate read from a document or typed by hand: also ignores the separator dot. */
-export function plateKey(text: string): string {
-  return normalisePlate(text).replace(/[·.•・]/g, '');
-}
+/** Plates as compared, whether read from a document or typed by hand: also without the separator dot. */
+export { plateKey };
 
-/** A plate from a form, normalised; an empty one is refused. */
+/** A plate from a form, normalised; an empty one, or one outside the plate alphabet, is refused. */
 export function plateFrom(value: unknown): string {
   const plate = normalisePlate(textOf(value));
   if (!plate) throw new ApiError('请输入车牌号');
+  if (!isPlate(plate)) throw new ApiError('请输入正确的车牌号');
   return plate;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { certifiedIdNumber, userById } from '../accounts/index.js';
 import { callerOf } from '../auth.js';
+import { identityNumberOf } from '../shared/canonical.js';
 import { ApiError, okRows } from '../shared/reply.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { BindingListQuery } from './schemas.js';
@@ -17,8 +18,8 @@ const waybillRootRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Only an identity number that certification approved names the caller's vehicles.
     const user = userById(ctx, callerOf(request).userId);
     const idNumber = user ? certifiedIdNumber(user) : '';
-    const asked = textOf(request.query.idNumber).toUpperCase();
-    if (asked !== '' && asked !== idNumber.toUpperCase()) throw new ApiError('无权查看他人的绑定车辆');
+    const asked = identityNumberOf(textOf(request.query.idNumber));
+    if (asked !== '' && asked !== identityNumberOf(idNumber)) throw new ApiError('无权查看他人的绑定车辆');
     if (!idNumber) return okRows([], 0);
     const { rows, total } = bindingsOf(ctx, idNumber, pageWindow(request.query));
     return okRows(rows, total);

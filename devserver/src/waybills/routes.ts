@@ -10,7 +10,7 @@ import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_ST
 import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
 import { bd09ToWgs84, haversineKm, planRoute, roundKm, type LngLat } from '../sim/geo.js';
-import { normalisePlate, vehicleByNumber } from '../vehicles/index.js';
+import { plateKey, vehicleByPlate } from '../vehicles/index.js';
 import { checkCardForm, latestCardNumber, requireVerifiedPhone } from '../wallet/index.js';
 import {
   CANCEL_REFUSAL,
@@ -26,6 +26,7 @@ import {
   weightProblem,
   WITH_LOADS_LEFT,
 } from './rules.js';
+import { endOrderOfHaul, moveHaulTo, requireHaulRunning } from './haul.js';
 import {
   RouteQuery,
   SourceListQuery,
@@ -83,7 +84,10 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const waybill = ownWaybill(ctx, { thdno: request.body.thdno.trim() }, callerOf(request).userId);
     if (waybill.orderStatus === WAYBILL_STATE.awaitingUnloading) throw new ApiError('货物已装车，不能退单');
     if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) throw new ApiError(CANCEL_REFUSAL);
-    cancelWaybill(ctx, waybill);
+    ctx.db.transaction(() => {
+      cancelWaybill(ctx, waybill);
+      endOrderOfHaul(ctx, waybill);
+    })();
     return ok({}, '退单成功');
   });
 
@@ -91,11 +95,14 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = callerOf(request);
     const waybill = ownWaybill(ctx, { thdno: request.body.transNo.trim() }, caller.userId);
     if (!isOpen(waybill.orderStatus)) throw new ApiError(VEHICLE_CHANGE_REFUSAL);
-    const plate = normalisePlate(request.body.newlyCarno);
-    if (plate === waybill.carno) throw new ApiError('新车辆与当前车辆相同');
-    if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在');
-    if (!platesOf(ctx, caller.userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
-    changeWaybillVehicle(ctx, waybill, plate);
+    if (plateKey(request.body.newlyCarno) === plateKey(waybill.carno)) throw new ApiError('新车辆与当前车辆相同');
+    const vehicle = vehicleByPlate(ctx, request.body.newlyCarno);
+    if (!vehicle) throw new ApiError('车辆不存在');
+    if (!platesOf(ctx, caller.userId).has(plateKey(vehicle.vehicleNumber))) throw new ApiError('该车辆未绑定到您的名下');
+    ctx.db.transaction(() => {
+      changeWaybillVehicle(ctx, waybill, vehicle.vehicleNumber);
+      moveHaulTo(ctx, waybill, vehicle);
+    })();
     return ok({}, '换车成功');
   });
 
@@ -119,9 +126,9 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/qmvrTransrecordQy/selectByLicensePlate/:plate', { ...auth, schema: { params: PlateParams } }, async (request) => {
-    const plate = normalisePlate(request.params.plate);
-    if (!vehicleByNumber(ctx, plate)) throw new ApiError('车辆不存在，请核对车牌号');
-    if (!platesOf(ctx, callerOf(request).userId).has(plate)) throw new ApiError('该车辆未绑定到您的名下');
+    const vehicle = vehicleByPlate(ctx, request.params.plate);
+    if (!vehicle) throw new ApiError('车辆不存在，请核对车牌号');
+    if (!platesOf(ctx, callerOf(request).userId).has(plateKey(vehicle.vehicleNumber))) throw new ApiError('该车辆未绑定到您的名下');
     return ok({}, '车辆校验通过');
   });
 
@@ -151,7 +158,10 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { stored, waybill, refuse } = await ticketUpload(request, callerOf(request).userId);
     let replaced: string;
     try {
-      replaced = setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+      replaced = ctx.db.transaction(() => {
+        requireHaulRunning(ctx, waybill.id);
+        return setGoodsPhoto(ctx, waybill.id, isUnloadingPhoto(stored.fields, waybill.orderStatus), stored.path);
+      })();
     } catch (err) {
       return refuse(err instanceof Error ? err.message : '货物照片上传失败');
     }
@@ -174,8 +184,11 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!coordinateOk(longitude, 180) || !coordinateOk(latitude, 90)) refuse('位置信息有误');
     const ticket = { weight: plainWeight(weight), time, picture: stored.path, longitude, latitude };
     try {
-      if (unloading) saveUnloadingTicket(ctx, waybill.id, ticket);
-      else saveLoadingTicket(ctx, waybill.id, ticket);
+      ctx.db.transaction(() => {
+        requireHaulRunning(ctx, waybill.id);
+        if (unloading) saveUnloadingTicket(ctx, waybill.id, ticket);
+        else saveLoadingTicket(ctx, waybill.id, ticket);
+      })();
     } catch (err) {
       return refuse(err instanceof Error ? err.message : '磅单上传失败');
     }
@@ -211,7 +224,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const source = sourceById(ctx, Number(request.body.id));
     if (!source || source.isOpen !== SOURCE_OPEN.open) throw new ApiError('货源不存在或已下架');
     if (source.residue <= 0) throw new ApiError('该货源已无剩余车次');
-    const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.licensePlate));
+    const vehicle = vehicleByPlate(ctx, request.body.licensePlate);
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) throw new ApiError('该车辆暂未开放使用');
     if (vehicle.carUseState !== USE_STATE.idle) throw new ApiError('该车辆正在使用中');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateOk, drivingDeposit, isUnloadingPhoto, isUnloadingTicket, plainWeight, statesOfFilter, weightProblem } from './rules.js';
+import { coordinateOk, drivingDeposit, haulTicketRefusal, isUnloadingPhoto, isUnloadingTicket, plainWeight, statesOfFilter, weightProblem } from './rules.js';
 
 describe('waybill rules', () => {
   it.each([
@@ -69,5 +69,17 @@ describe('waybill rules', () => {
     [{ drivingCashPledge: null, cashPledge: null }, 0],
   ])('the driving deposit of %j is %i', (vehicle, deposit) => {
     expect(drivingDeposit(vehicle)).toBe(deposit);
+  });
+
+  it.each([
+    [{ carRentalOrderStatus: '1', isPay: '1' }, null],
+    [null, '该运单的用车订单已结束，不能继续运输'],
+    [{ carRentalOrderStatus: '0', isPay: '0' }, '该运单的用车订单尚未支付，请先完成支付'],
+    [{ carRentalOrderStatus: '1', isPay: '0' }, '该运单的用车订单已结束，不能继续运输'],
+    [{ carRentalOrderStatus: '3', isPay: '1' }, '该运单的用车订单已结束，不能继续运输'],
+    [{ carRentalOrderStatus: '4', isPay: '0' }, '该运单的用车订单已结束，不能继续运输'],
+    [{ carRentalOrderStatus: '2', isPay: '1' }, '该运单的用车订单已结束，不能继续运输'],
+  ])('a haul whose order is %j takes tickets unless: %j', (order, refusal) => {
+    expect(haulTicketRefusal(order)).toBe(refusal);
   });
 });

@@ -1,4 +1,4 @@
-import { WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
+import { ORDER_STATUS, PAY_FLAG, WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
 
 /** The source list's count type that asks only for sources with loads left. */
 export const WITH_LOADS_LEFT = '0';
@@ -77,4 +77,14 @@ export function isUnloadingPhoto(fields: Record<string, string>, state: string):
 /** The deposit of platform driving: the vehicle's driving deposit, or its sharing deposit when it has none. */
 export function drivingDeposit(vehicle: { drivingCashPledge: number | null | undefined; cashPledge: number | null }): number {
   return vehicle.drivingCashPledge === null || vehicle.drivingCashPledge === undefined ? (vehicle.cashPledge ?? 0) : Number(vehicle.drivingCashPledge);
+}
+
+/**
+ * Why a waybill of a platform-driving order takes no weighbridge ticket or
+ * goods photo: its order is not paid and in use. Null when it takes them.
+ */
+export function haulTicketRefusal(order: { carRentalOrderStatus: string; isPay: string } | null): string | null {
+  if (order?.carRentalOrderStatus === ORDER_STATUS.inUse && order.isPay === PAY_FLAG.paid) return null;
+  if (order?.carRentalOrderStatus === ORDER_STATUS.unpaid) return '该运单的用车订单尚未支付，请先完成支付';
+  return '该运单的用车订单已结束，不能继续运输';
 }

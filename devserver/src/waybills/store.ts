@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { certifiedIdNumber, userById } from '../accounts/index.js';
 import type { ServerContext } from '../context.js';
-import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/index.js';
+// The orders' store itself, not the area's index: the orders area reaches back here through the haul tie.
+import { insertOrder, requireVehicleFree, type OrderRow } from '../orders/store.js';
 import { ApiError } from '../shared/reply.js';
 import { RENTAL_PATTERN, SETTLEMENT, WAYBILL_STATE } from '../shared/states.js';
 import { compactTime, timeText } from '../shared/time.js';
 import { containsPattern, yuan } from '../shared/values.js';
-import type { VehicleRow } from '../vehicles/index.js';
+import { plateKey, type VehicleRow } from '../vehicles/index.js';
 import type { CardForm } from '../wallet/index.js';
 import { CANCEL_REFUSAL, LOADING_TICKET_REFUSAL, OPEN_STATES, UNLOADING_TICKET_REFUSAL, VEHICLE_CHANGE_REFUSAL } from './rules.js';
 
@@ -30,6 +31,7 @@ export interface WaybillRow {
   thdno: string;
   sourceId: number | null;
   userdriverid: number;
+  carRentalOrderNumber: string | null;
   orderStatus: string;
   jsratesflag: string;
   carno: string;
@@ -104,19 +106,19 @@ export function ownWaybill(ctx: ServerContext, where: { id: number } | { thdno: 
   return row;
 }
 
-/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills. */
+/** Plates bound to the caller (by his certified identity number) plus the vehicles of his open waybills, as compared (`plateKey`). */
 export function platesOf(ctx: ServerContext, userId: number): Set<string> {
   const user = userById(ctx, userId);
   const idNumber = user ? certifiedIdNumber(user) : '';
   const plates = new Set<string>();
   if (idNumber) {
     const bound = ctx.db.prepare('SELECT licensePlate FROM car_bindings WHERE idNumber = ?').all(idNumber) as Array<{ licensePlate: string }>;
-    for (const r of bound) plates.add(r.licensePlate);
+    for (const r of bound) plates.add(plateKey(r.licensePlate));
   }
   const open = ctx.db
     .prepare(`SELECT carno FROM waybills WHERE userdriverid = ? AND orderStatus IN (${marks(OPEN_STATES)})`)
     .all(userId, ...OPEN_STATES) as Array<{ carno: string }>;
-  for (const r of open) plates.add(r.carno);
+  for (const r of open) plates.add(plateKey(r.carno));
   return plates;
 }
 
@@ -132,9 +134,9 @@ function advance(ctx: ServerContext, waybillId: number, from: readonly string[],
 }
 
 /** Cancels a waybill awaiting loading; its load goes back to the source for the next driver. */
-export function cancelWaybill(ctx: ServerContext, waybill: WaybillRow): void {
+export function cancelWaybill(ctx: ServerContext, waybill: WaybillRow, remark = '司机申请退单'): void {
   ctx.db.transaction(() => {
-    advance(ctx, waybill.id, [WAYBILL_STATE.awaitingLoading], "orderStatus = ?, remark = '司机申请退单'", [WAYBILL_STATE.cancelled], CANCEL_REFUSAL);
+    advance(ctx, waybill.id, [WAYBILL_STATE.awaitingLoading], 'orderStatus = ?, remark = ?', [WAYBILL_STATE.cancelled, remark], CANCEL_REFUSAL);
     if (waybill.sourceId !== null) ctx.db.prepare('UPDATE cargo_sources SET residue = residue + 1 WHERE id = ?').run(waybill.sourceId);
   })();
 }
