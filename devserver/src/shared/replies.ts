@@ -39,8 +39,23 @@ export const FailureReply = Type.Object(
 /** A reply that is not JSON: only its content type is declared. */
 export const MediaReply = (contentType: string) => Type.Unsafe<string>({ contentMediaType: contentType });
 
-/** The media type a reply schema declares, when it is not a JSON envelope. */
+/** The media type a reply schema (or a member of its union) declares, when it is not a JSON envelope. */
 export function mediaTypeOf(schema: TSchema): string | undefined {
   const declared = (schema as { contentMediaType?: unknown }).contentMediaType;
-  return typeof declared === 'string' ? declared : undefined;
+  if (typeof declared === 'string') return declared;
+  return membersOf(schema).map(mediaTypeOf).find((media) => media !== undefined);
+}
+
+/** The JSON part of a reply schema: itself, or its union without the media members; none for a media reply. */
+export function jsonPartOf(schema: TSchema): TSchema | undefined {
+  const members = membersOf(schema);
+  if (members.length === 0) return mediaTypeOf(schema) === undefined ? schema : undefined;
+  const json = members.filter((member) => mediaTypeOf(member) === undefined);
+  if (json.length === members.length) return schema;
+  return json.length === 0 ? undefined : json.length === 1 ? json[0] : Type.Union(json);
+}
+
+function membersOf(schema: TSchema): TSchema[] {
+  const anyOf = (schema as { anyOf?: unknown }).anyOf;
+  return Array.isArray(anyOf) ? (anyOf as TSchema[]) : [];
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { FailureReply, mediaTypeOf } from './replies.js';
+import { FailureReply, jsonPartOf, mediaTypeOf } from './replies.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,18 +24,21 @@ const validatorOf = (schema: TSchema): Validator => {
   return validator;
 };
 
+const jsonParts = new WeakMap<TSchema, TSchema | undefined>();
+
 /** Why a reply body does not match the route's reply schema, or null when it does. */
 export function replyProblem(schema: TSchema, contentType: string, body: string): string | null {
-  if (mediaTypeOf(schema) !== undefined) {
-    return contentType.startsWith('application/json') ? checkJson(FailureReply, body) : mediaProblem(schema, contentType);
-  }
+  if (!contentType.startsWith('application/json') && mediaTypeOf(schema) !== undefined) return mediaProblem(schema, contentType);
   let code: unknown;
   try {
     code = (JSON.parse(body) as { code?: unknown }).code;
   } catch {
     return 'not JSON';
   }
-  return checkJson(code === 200 ? schema : FailureReply, body);
+  if (code !== 200) return checkJson(FailureReply, body);
+  if (!jsonParts.has(schema)) jsonParts.set(schema, jsonPartOf(schema));
+  const json = jsonParts.get(schema);
+  return json === undefined ? `JSON, ${mediaTypeOf(schema)} declared` : checkJson(json, body);
 }
 
 /** A stream or buffer reply: only a declared media type can be checked. */
