@@ -68,6 +68,8 @@ export interface DeclaredRoute {
   method: string;
   url: string;
   declared: boolean;
+  /** A push socket: it answers no HTTP reply of its own. */
+  socket: boolean;
 }
 
 /** Collects every route's reply declaration (`config.reply`) as it is registered. */
@@ -76,7 +78,7 @@ export function collectReplyDeclarations(app: FastifyInstance): DeclaredRoute[] 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url, declared: route.config?.reply !== undefined });
+      if (method !== 'HEAD') routes.push({ method, url: route.url, declared: route.config?.reply !== undefined, socket: route.websocket === true });
     }
   });
   return routes;
