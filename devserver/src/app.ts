@@ -15,6 +15,7 @@ import { registerAuth } from './auth.js';
 import { optionProblems } from './settings.js';
 import { ApiError, fail } from './shared/reply.js';
 import { checkReplies, collectReplyDeclarations, type DeclaredRoute } from './shared/replyCheck.js';
+import { requestValidation } from './shared/schemas.js';
 import accounts from './accounts/index.js';
 import dev from './dev/index.js';
 import vehicles from './vehicles/index.js';
@@ -106,8 +107,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
-    // The app sends some fields as a number or a text; schemas say so with type unions.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: requestValidation,
   });
   app.decorate('ctx', ctx);
   app.decorate('declaredReplies', collectReplyDeclarations(app));
