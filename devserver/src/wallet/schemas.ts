@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { IntegerIdParams, Loose, PageFields } from '../shared/schemas.js';
-import { DataReply, Nullable, Row, RowsReply } from '../shared/replies.js';
+import { DataReply, Row, RowsReply } from '../shared/replies.js';
 
 export { IntegerIdParams };
 
@@ -90,10 +90,10 @@ export const CardPictureReply = DataReply(
 export const AccountLogReply = RowsReply(
   Row({
     id: Type.Integer(),
-    thdno: Nullable(Type.String()),
-    remake: Nullable(Type.String()),
+    thdno: Type.String(),
+    remake: Type.String(),
     payee: Type.String(),
-    dbAccName: Nullable(Type.String()),
+    dbAccName: Type.String(),
     amt: Type.Number(),
     respDate: Type.String(),
     respTime: Type.String(),

@@ -95,7 +95,7 @@ const sourceFields = {
   residue: Type.Integer(),
   ratesPrice: Type.Number(),
   isShowPrice: Type.Boolean(),
-  driverFee: Nullable(Type.Number()),
+  driverFee: Type.Number(),
   qmvrGoodsRatesItemList: Type.Array(RateItem),
 };
 
