@@ -14,6 +14,8 @@ import type { ServerContext } from './context.js';
 import { registerAuth } from './auth.js';
 import { optionProblems } from './settings.js';
 import { ApiError, fail } from './shared/reply.js';
+import { checkReplies, collectReplyDeclarations, type DeclaredRoute } from './shared/replyCheck.js';
+import { requestValidation } from './shared/schemas.js';
 import accounts from './accounts/index.js';
 import dev from './dev/index.js';
 import vehicles from './vehicles/index.js';
@@ -65,6 +67,18 @@ export interface AppOptions {
   uploadLimits?: { files: number; bytes: number };
   /** How long the simulated customer-service agent takes to answer (ms). */
   chatReplyDelayMs?: number;
+  /**
+   * Checks every reply against its route's reply schema and answers a
+   * mismatch as a failure. Default: on under the test runner, off otherwise.
+   */
+  checkReplies?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with whether it declares its reply schema. */
+    declaredReplies: readonly DeclaredRoute[];
+  }
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -94,10 +108,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
-    // The app sends some fields as a number or a text; schemas say so with type unions.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: requestValidation,
   });
   app.decorate('ctx', ctx);
+  app.decorate('declaredReplies', collectReplyDeclarations(app));
   // What this instance opened or created goes with it; a database or folder handed in stays the caller's.
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
@@ -125,6 +139,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));
 
   await registerFaults(app, { apiPrefix: API_PREFIX, pushPath: PUSH_PATH });
+  if (options.checkReplies ?? process.env.VITEST !== undefined) checkReplies(app);
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
 

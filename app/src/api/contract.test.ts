@@ -4,7 +4,10 @@
  * endpoint and upload functions, request layer included, against a fresh
  * devserver in memory (test/devserverTransport.ts). Each call must reach a
  * route that accepts its shape: a missing route or a refused shape means the
- * two have drifted apart. What the route then decides is its own tests'
+ * two have drifted apart. Every reply must also match the reply schema its
+ * route declares: under the test runner devserver checks each one and answers
+ * a mismatch as a failure that names it (a renamed or retyped field the app's
+ * types would misread). What the route then decides is its own tests'
  * business; here the function must only hand that answer on untouched.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -278,6 +281,9 @@ async function seeded(role: string): Promise<Seeded> {
   };
 }
 
+/** How devserver's reply check names a reply off its route's schema (devserver/src/shared/replyCheck.ts). */
+const REPLY_OFF_SCHEMA = '回复与接口约定不符';
+
 /** Why the server's answer shows drift, or null when the call was taken up. */
 function drift({ status, body }: Exchange): string | null {
   let reply: { code?: unknown; msg?: unknown };
@@ -289,6 +295,7 @@ function drift({ status, body }: Exchange): string | null {
   const msg = String(reply.msg ?? '');
   if (status === 404 || msg.startsWith('接口不存在')) return `no route (${status} ${msg})`;
   if (msg.startsWith('参数错误')) return `shape refused: ${msg}`;
+  if (msg.startsWith(REPLY_OFF_SCHEMA)) return `reply off its schema: ${msg}`;
   if (typeof reply.code !== 'number') return `no reply envelope (${status})`;
   return null;
 }
@@ -347,5 +354,10 @@ describe('the calls of the app reach a route that accepts their shape', () => {
     await signIn(DRIVER);
     await call().catch(() => undefined);
     expect(drift(server.exchanges[server.exchanges.length - 1])).toMatch(reason);
+  });
+
+  it('tells drift apart: a reply off its schema', () => {
+    const body = JSON.stringify({ code: 500, msg: `${REPLY_OFF_SCHEMA}：GET /prod-api/logout: / must not have additional properties` });
+    expect(drift({ method: 'GET', path: '/logout', status: 500, body })).toMatch(/^reply off its schema/);
   });
 });

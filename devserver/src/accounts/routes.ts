@@ -3,6 +3,7 @@ import { callerOf, issueToken } from '../auth.js';
 import { verifySecretAsync } from '../passwords.js';
 import { turnsByKey } from '../shared/turns.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
+import { Done, RecognitionReply } from '../shared/replies.js';
 import { timeText } from '../shared/time.js';
 import { DRIVER_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
@@ -20,7 +21,11 @@ import {
   ComparePhoneCodeQuery,
   DriverForm,
   DriverParams,
+  DriverRecordReply,
+  InfoReply,
   LoginBody,
+  LoginReply,
+  PhoneCodeReply,
   RegisterBody,
   SendTelQuery,
   UpdatePasswordBody,
@@ -55,7 +60,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The hash is checked off the event loop; attempts on one account wait their turn, so parallel
   // guesses cannot all pass the lock before any of them is recorded.
   const loginTurn = turnsByKey();
-  app.post('/mobileLogin', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/mobileLogin', { schema: { body: LoginBody }, config: { reply: LoginReply } }, async (request) => {
     const userName = request.body.username.trim();
     const { password } = request.body;
     const user = await loginTurn(userName, async () => {
@@ -72,12 +77,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ token }, '登录成功');
   });
 
-  app.get('/logout', auth, async (request) => {
+  app.get('/logout', { ...auth, config: { reply: Done } }, async (request) => {
     if (request.session) revokeToken(ctx, request.session.tokenId, request.session.expiresAt);
     return ok({}, '退出成功');
   });
 
-  app.get('/maintenance/sysUserDriver/getInfo', auth, async (request) => {
+  app.get('/maintenance/sysUserDriver/getInfo', { ...auth, config: { reply: InfoReply } }, async (request) => {
     const user = userById(ctx, callerOf(request).userId);
     if (!user) throw new ApiError('认证失败，无法访问系统资源', 401, 401);
     const info = infoOf(ctx, user);
@@ -85,21 +90,21 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Public: registration and forgotten passwords need the SMS codes.
-  app.get('/maintenance/sysUserDriver/sendTel', { schema: { querystring: SendTelQuery } }, async (request) => {
+  app.get('/maintenance/sysUserDriver/sendTel', { schema: { querystring: SendTelQuery }, config: { reply: Done } }, async (request) => {
     const phone = normalisePhone(request.query.phonenumber);
     if (!isMainlandMobile(phone)) throw new ApiError('手机号码有误');
     sendCode(ctx, phone);
     return ok({}, '验证码已发送');
   });
 
-  app.get('/maintenance/sysUserDriver/comparePhoneCode', { schema: { querystring: ComparePhoneCodeQuery } }, async (request) => {
+  app.get('/maintenance/sysUserDriver/comparePhoneCode', { schema: { querystring: ComparePhoneCodeQuery }, config: { reply: PhoneCodeReply } }, async (request) => {
     const phone = normalisePhone(request.query.phonenumber);
     requireCode(ctx, phone, request.query.phoneCode.trim());
     markVerified(ctx, phone);
     return okData(true, '验证成功');
   });
 
-  app.get('/maintenance/sysUserDriver/comparePaymentCode', { ...auth, schema: { querystring: ComparePaymentCodeQuery } }, async (request) => {
+  app.get('/maintenance/sysUserDriver/comparePaymentCode', { ...auth, schema: { querystring: ComparePaymentCodeQuery }, config: { reply: Done } }, async (request) => {
     const user = userById(ctx, callerOf(request).userId);
     if (!user) throw new ApiError('用户不存在', 401, 401);
     requirePaymentCode(ctx, user, request.query.paymentCode);
@@ -108,7 +113,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '验证成功');
   });
 
-  app.post('/register', { schema: { body: RegisterBody } }, async (request) => {
+  app.post('/register', { schema: { body: RegisterBody }, config: { reply: Done } }, async (request) => {
     const body = request.body;
     const phone = normalisePhone(body.username);
     if (!isMainlandMobile(phone)) throw new ApiError('手机号码有误');
@@ -127,7 +132,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The call itself carries no proof of identity, so it counts only after the
   // number's SMS code was checked by comparePhoneCode a few minutes before.
-  app.put('/maintenance/sysUserDriver/updatePassword', { schema: { body: UpdatePasswordBody } }, async (request) => {
+  app.put('/maintenance/sysUserDriver/updatePassword', { schema: { body: UpdatePasswordBody }, config: { reply: Done } }, async (request) => {
     const { userName, phonenumber, password } = request.body;
     if (!passwordLengthOk(password)) throw new ApiError('密码长度须在 6 到 20 个字符之间');
     const user = userByName(ctx, userName.trim());
@@ -143,7 +148,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '修改成功');
   });
 
-  app.put('/maintenance/sysUserDriver/updatePaymentCode', { ...auth, schema: { body: UpdatePaymentCodeBody } }, async (request) => {
+  app.put('/maintenance/sysUserDriver/updatePaymentCode', { ...auth, schema: { body: UpdatePaymentCodeBody }, config: { reply: Done } }, async (request) => {
     const body = request.body;
     const caller = callerOf(request);
     if (body.userId !== caller.userId) throw new ApiError('无权访问', 500, 403);
@@ -157,14 +162,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '设置成功');
   });
 
-  app.get('/maintenance/sysUserDriver/:userId', { ...auth, schema: { params: DriverParams } }, async (request) => {
+  app.get('/maintenance/sysUserDriver/:userId', { ...auth, schema: { params: DriverParams }, config: { reply: DriverRecordReply } }, async (request) => {
     if (request.params.userId !== callerOf(request).userId) throw new ApiError('无权访问', 500, 403);
     const user = userById(ctx, request.params.userId);
     const record = user ? driverRecordOf(ctx, user) : null;
     return record ? okData(record, '查询成功') : ok({}, '查询成功');
   });
 
-  app.put('/maintenance/sysUserDriver', { ...auth, schema: { body: DriverForm } }, async (request) => {
+  app.put('/maintenance/sysUserDriver', { ...auth, schema: { body: DriverForm }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     if (claimsOtherUser(request.body.userId, caller.userId)) throw new ApiError('无权访问', 500, 403);
     saveDriverRecord(ctx, caller.userId, recordFieldsOf(request.body), timeText(ctx.clock.now()));
@@ -172,7 +177,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // A direct upload: the app sends no token with it, so it only stores the picture and answers sample values.
-  app.post('/maintenance/sysUserDriver/recognizeCertificate', async (request) => {
+  app.post('/maintenance/sysUserDriver/recognizeCertificate', { config: { reply: RecognitionReply } }, async (request) => {
     const data = await recogniseUpload(ctx, request, { folder: 'drivers', slots: DRIVER_CERTIFICATE_SLOTS });
     return okData(data, '识别成功');
   });

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { DataReply, Nullable, OkReply } from '../shared/replies.js';
 import { DRIVER_RECORD_FIELDS, type DriverRecordField } from './rules.js';
 
 export const LoginBody = Type.Object({
@@ -57,3 +58,55 @@ export const DriverForm = Type.Object(
 );
 
 export const DriverParams = Type.Object({ userId: Type.Integer() });
+
+// Replies
+
+export const LoginReply = OkReply({ token: Type.String({ minLength: 1 }) });
+
+/** The user as `getInfo` answers it, field for field. */
+export const UserInfo = Type.Object(
+  {
+    userId: Type.Integer(),
+    userName: Type.String(),
+    nickName: Type.String(),
+    avatar: Type.String(),
+    userType: Type.String(),
+    type: Type.String(),
+    checkFlag: Type.String(),
+    remark: Type.String(),
+    certificate: Type.String(),
+    idNumber: Type.String(),
+    phonenumber: Type.String(),
+    bankCardNumber: Type.String(),
+    bankName: Type.String(),
+    residentialAddress: Type.String(),
+    /** A marker when one is set, never the hash. */
+    paymentCode: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
+export const InfoReply = OkReply({ data: UserInfo, user: UserInfo, type: Type.String() });
+
+export const PhoneCodeReply = DataReply(Type.Literal(true));
+
+const RecordReplyText = Type.Optional(Nullable(Type.String()));
+const recordReplyProperties = Object.fromEntries(DRIVER_RECORD_FIELDS.map((field) => [field, RecordReplyText])) as Record<
+  DriverRecordField,
+  typeof RecordReplyText
+>;
+
+/** The saved certification record with the account's own fields; nothing when none was saved yet. */
+export const DriverRecordReply = Type.Union([
+  DataReply(
+    Type.Object({
+      userId: Type.Integer(),
+      userName: Type.String(),
+      phonenumber: Type.String(),
+      checkFlag: Type.String(),
+      remark: Type.String(),
+      ...recordReplyProperties,
+    }),
+  ),
+  OkReply(),
+]);

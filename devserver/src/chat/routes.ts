@@ -5,10 +5,17 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
+import { Done } from '../shared/replies.js';
 import { timeText } from '../shared/time.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import type { ChatAgent } from './agent.js';
-import { AgentMessageBody, ChatMessageBody, ConversationRefBody } from './schemas.js';
+import {
+  AgentMessageBody,
+  ChatFileReply,
+  ChatMessageBody,
+  ConversationListReply,
+  ConversationRefBody,
+} from './schemas.js';
 import { refusalOf } from './rules.js';
 import type { ChatStore } from './store.js';
 
@@ -23,7 +30,7 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
   const auth = { preHandler: app.requireUser };
   const pictureStored = (path: string) => existsSync(join(ctx.config.filesDir, path));
 
-  app.get('/maintenance/pvoOnlineChat/informationList', auth, async (request) => {
+  app.get('/maintenance/pvoOnlineChat/informationList', { ...auth, config: { reply: ConversationListReply } }, async (request) => {
     const conversation = store.conversationOf(callerOf(request).userId);
     if (!conversation) return okData([]);
     return okData([
@@ -31,12 +38,12 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
     ]);
   });
 
-  app.put('/maintenance/pvoOnlineChat/modifyRead', { ...auth, schema: { body: ConversationRefBody } }, async (request) => {
+  app.put('/maintenance/pvoOnlineChat/modifyRead', { ...auth, schema: { body: ConversationRefBody }, config: { reply: Done } }, async (request) => {
     if (!store.markRead(callerOf(request).userId, Number(request.body.id))) throw new ApiError('会话不存在');
     return ok();
   });
 
-  app.post('/maintenance/pvoOnlineChat/sendMessage', { ...auth, schema: { body: ChatMessageBody } }, async (request) => {
+  app.post('/maintenance/pvoOnlineChat/sendMessage', { ...auth, schema: { body: ChatMessageBody }, config: { reply: Done } }, async (request) => {
     const { userId } = callerOf(request);
     const message = {
       messageSend: Number(request.body.messageSend),
@@ -52,14 +59,14 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
   });
 
   // A direct upload like the other picture uploads (no token): it only stores the picture and answers its path.
-  app.post('/maintenance/pvoOnlineChat/uploadFiles', async (request) => {
+  app.post('/maintenance/pvoOnlineChat/uploadFiles', { config: { reply: ChatFileReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: 'chat', maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ messageContent: stored.path }, '上传成功');
   });
 
   if (!ctx.config.dev) return;
 
-  app.post('/dev/chat/agentMessage', { schema: { body: AgentMessageBody } }, async (request) => {
+  app.post('/dev/chat/agentMessage', { schema: { body: AgentMessageBody }, config: { reply: Done } }, async (request) => {
     const userId = store.userIdByName(request.body.userName.trim());
     if (userId === undefined) throw new ApiError('用户不存在');
     agent.post(userId, request.body.messageContent);

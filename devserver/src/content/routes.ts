@@ -5,7 +5,23 @@ import { DAY_MS, dateText } from '../shared/time.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
 import { bd09ToWgs84, haversineKm, roundKm, type LngLat } from '../sim/geo.js';
 import { riskMessage, ROUTE_STATION_KM, WARN_DAYS, withPictureOrigin } from './rules.js';
-import { DictListQuery, DictTypeParams, IntegerIdParams, StationListQuery, TrackBody, VersionListQuery } from './schemas.js';
+import {
+  BannerListReply,
+  DictEntriesReply,
+  DictListQuery,
+  DictListReply,
+  DictTypeParams,
+  ExpiryWarningReply,
+  IntegerIdParams,
+  NoticeListReply,
+  NoticeReply,
+  RouteStationsReply,
+  StationListQuery,
+  StationListReply,
+  TrackBody,
+  VersionListQuery,
+  VersionListReply,
+} from './schemas.js';
 import {
   bannerList,
   dictEntries,
@@ -25,28 +41,28 @@ const placeOf = (s: StationRow): LngLat => bd09ToWgs84({ lng: s.siteLongitude, l
 const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
 
-  app.get('/system/notice/listAll', async () => okData(noticeList(ctx)));
+  app.get('/system/notice/listAll', { config: { reply: NoticeListReply } }, async () => okData(noticeList(ctx)));
 
-  app.get('/system/notice/:id', { schema: { params: IntegerIdParams } }, async (request) => {
+  app.get('/system/notice/:id', { schema: { params: IntegerIdParams }, config: { reply: NoticeReply } }, async (request) => {
     const row = noticeById(ctx, request.params.id);
     if (!row) throw new ApiError('公告不存在');
     // Stored pictures are written as "/files/..."; the configured public address goes in front, never the caller's Host.
     return okData({ ...row, noticeContent: withPictureOrigin(row.noticeContent, ctx.config.publicBase) });
   });
 
-  app.get('/qmvrAppRotationChart/listAll', async () => {
+  app.get('/qmvrAppRotationChart/listAll', { config: { reply: BannerListReply } }, async () => {
     const base = ctx.config.publicBase;
     return okData(bannerList(ctx).map((row) => ({ ...row, imagePath: `${base}/files/${row.imagePath}` })));
   });
 
-  app.get('/maintenance/pvoRiskCertificate/queryAlert', { preHandler: app.requireUser }, async (request) => {
+  app.get('/maintenance/pvoRiskCertificate/queryAlert', { preHandler: app.requireUser, config: { reply: ExpiryWarningReply } }, async (request) => {
     const now = ctx.clock.now();
     const today = dateText(now);
     const rows = expiringCertificates(ctx, callerOf(request).userId, dateText(now + WARN_DAYS * DAY_MS));
     return okData(rows.map((r) => ({ ...r, riskMsg: riskMessage(r.certificateName, r.expiryDate, today) })));
   });
 
-  app.get('/maintenance/pvoRefuelingChargingSite/list', { schema: { querystring: StationListQuery } }, async (request) => {
+  app.get('/maintenance/pvoRefuelingChargingSite/list', { schema: { querystring: StationListQuery }, config: { reply: StationListReply } }, async (request) => {
     const q = request.query;
     const lng = numberOf(q.driverLongitude);
     const lat = numberOf(q.driverLatitude);
@@ -61,7 +77,7 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(pageRows.map((s) => ({ ...s, pvoSitePriceList: prices.get(s.id) ?? [] })), measured.length);
   });
 
-  app.post('/maintenance/pvoRefuelingChargingSite/matchingPetrolStation', { schema: { body: TrackBody } }, async (request) => {
+  app.post('/maintenance/pvoRefuelingChargingSite/matchingPetrolStation', { schema: { body: TrackBody }, config: { reply: RouteStationsReply } }, async (request) => {
     const track: LngLat[] = [];
     for (const p of request.body.trackArray) {
       const lat = numberOf(p.latitude);
@@ -84,14 +100,14 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.get('/maintenance/pvoAppVersion/list', { schema: { querystring: VersionListQuery } }, async (request) => {
+  app.get('/maintenance/pvoAppVersion/list', { schema: { querystring: VersionListQuery }, config: { reply: VersionListReply } }, async (request) => {
     const { rows, total } = versionPage(ctx, textOf(request.query.appType), pageWindow(request.query));
     return okRows(rows, total);
   });
 
-  app.get('/system/dict/data/type/:type', { schema: { params: DictTypeParams } }, async (request) => okData(dictEntries(ctx, request.params.type)));
+  app.get('/system/dict/data/type/:type', { schema: { params: DictTypeParams }, config: { reply: DictEntriesReply } }, async (request) => okData(dictEntries(ctx, request.params.type)));
 
-  app.get('/system/dict/data/list', { schema: { querystring: DictListQuery } }, async (request) => {
+  app.get('/system/dict/data/list', { schema: { querystring: DictListQuery }, config: { reply: DictListReply } }, async (request) => {
     const all = dictEntries(ctx, request.query.dictType);
     const { limit, offset } = pageWindow(request.query);
     return okRows(all.slice(offset, offset + limit), all.length);

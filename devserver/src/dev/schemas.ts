@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { DataReply } from '../shared/replies.js';
 import { Choice, OrderNumber } from '../shared/schemas.js';
 
 export const UserNameBody = Type.Object({ userName: Type.String({ maxLength: 64 }) });
@@ -22,3 +23,7 @@ export const WaybillStatusBody = Type.Object({
   thdno: Type.String({ minLength: 1, maxLength: 40 }),
   orderStatus: Choice(['0', '1', '2', '3', '4', '5']),
 });
+
+// Replies
+
+export const SmsCodeReply = DataReply(Type.String({ pattern: '^[0-9]{4,8}$' }));

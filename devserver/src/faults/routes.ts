@@ -1,22 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { okData } from '../shared/reply.js';
-import { ArmBody } from './schemas.js';
+import { ArmBody, ArmedReply, CountReply, FaultListReply } from './schemas.js';
 import { pickFault, spoiledReply } from './rules.js';
 import type { FaultStore } from './store.js';
 
 /** The controls: arm a fault for the next N replies of a path, list them, clear them, drop the push sockets. */
 export const faultControls: FastifyPluginAsyncTypebox<{ store: FaultStore }> = async (app, { store }) => {
-  app.post('/dev/faults', { schema: { body: ArmBody } }, async (request) => {
+  app.post('/dev/faults', { schema: { body: ArmBody }, config: { reply: ArmedReply } }, async (request) => {
     const fault = store.arm(request.body);
     return okData({ id: fault.id }, '故障已设置');
   });
 
-  app.get('/dev/faults', async () => okData({ faults: store.list(), held: store.heldCount }));
+  app.get('/dev/faults', { config: { reply: FaultListReply } }, async () => okData({ faults: store.list(), held: store.heldCount }));
 
-  app.delete('/dev/faults', async () => okData(store.clear(), '故障已清除'));
+  app.delete('/dev/faults', { config: { reply: CountReply } }, async () => okData(store.clear(), '故障已清除'));
 
-  app.post('/dev/faults/dropPush', async () => okData(store.dropPush(), '推送连接已断开'));
+  app.post('/dev/faults/dropPush', { config: { reply: CountReply } }, async () => okData(store.dropPush(), '推送连接已断开'));
 };
 
 const DROPPED_REPLY_START = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"code":200,"msg":';

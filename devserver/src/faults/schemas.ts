@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { DataReply, Row } from '../shared/replies.js';
 import { FAULT_KINDS } from './rules.js';
 
 export const ArmBody = Type.Object(
@@ -13,3 +14,22 @@ export const ArmBody = Type.Object(
   { additionalProperties: false },
 );
 export type ArmBody = Static<typeof ArmBody>;
+
+// Replies
+
+export const ArmedReply = DataReply(Type.Object({ id: Type.Integer() }, { additionalProperties: false }));
+
+export const FaultListReply = DataReply(
+  Type.Object(
+    {
+      faults: Type.Array(
+        Row({ id: Type.Integer(), path: Type.String(), kind: Type.String(), remaining: Type.Integer(), hits: Type.Integer() }),
+      ),
+      held: Type.Integer({ minimum: 0 }),
+    },
+    { additionalProperties: false },
+  ),
+);
+
+/** How many faults were cleared, or push sockets cut. */
+export const CountReply = DataReply(Type.Integer({ minimum: 0 }));

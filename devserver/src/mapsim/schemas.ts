@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { DataReply, MediaReply, Nullable } from '../shared/replies.js';
 
 /** The query fields the provider's loader takes; the callback names a global function, nothing else. */
 export const ScriptQuery = Type.Object({
@@ -14,3 +15,24 @@ export const GeocoderQuery = Type.Object({
   lat: Type.Number({ minimum: -90, maximum: 90 }),
 });
 export type GeocoderQuery = Static<typeof GeocoderQuery>;
+
+// Replies
+
+export const MapScript = MediaReply('application/javascript');
+
+/** The district nearest to the point; none far from every known one. */
+export const GeocoderReply = DataReply(
+  Nullable(
+    Type.Object(
+      {
+        province: Type.String(),
+        city: Type.String(),
+        district: Type.String(),
+        street: Type.String(),
+        streetNumber: Type.String(),
+        address: Type.String(),
+      },
+      { additionalProperties: false },
+    ),
+  ),
+);

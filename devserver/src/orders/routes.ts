@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { userById } from '../accounts/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { Done } from '../shared/replies.js';
 import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE, type OrderStatus } from '../shared/states.js';
 // The tie module itself: the waybills area's index would lead back here through its routes.
 import { endHaulOf } from '../waybills/haul.js';
@@ -27,12 +28,17 @@ import {
   DigitsIdParams,
   EvaluationBody,
   FaultReportBody,
+  MaintenanceImageReply,
   NewOrderBody,
   OrderImageList,
+  OrderImageReply,
   OrderListQuery,
+  OrderListReply,
   OrderNumberQuery,
+  OrderReply,
   RenewalBody,
   VehicleChangeBody,
+  VehicleChangeListReply,
 } from './schemas.js';
 import {
   insertFaultReport,
@@ -60,7 +66,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: app.requireUser };
   const now = () => timeText(ctx.clock.now());
 
-  app.post('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: NewOrderBody } }, async (request) => {
+  app.post('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: NewOrderBody }, config: { reply: OrderReply } }, async (request) => {
     const caller = callerOf(request);
     if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
     const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
@@ -82,18 +88,18 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData(orderRecord(ctx, order), '下单成功');
   });
 
-  app.get('/maintenance/pvoCarRentalOrder/list', { ...auth, schema: { querystring: OrderListQuery } }, async (request) => {
+  app.get('/maintenance/pvoCarRentalOrder/list', { ...auth, schema: { querystring: OrderListQuery }, config: { reply: OrderListReply } }, async (request) => {
     const status = textOf(request.query.carRentalOrderStatus);
     const { rows, total } = listOrders(ctx, callerOf(request).userId, status, pageWindow(request.query));
     return okRows(orderRecords(ctx, rows), total);
   });
 
-  app.get('/maintenance/pvoCarRentalOrder/:id', { ...auth, schema: { params: DigitsIdParams } }, async (request) => {
+  app.get('/maintenance/pvoCarRentalOrder/:id', { ...auth, schema: { params: DigitsIdParams }, config: { reply: OrderReply } }, async (request) => {
     const order = ownOrderById(ctx, Number(request.params.id), callerOf(request).userId);
     return okData(orderRecord(ctx, order));
   });
 
-  app.put('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: EvaluationBody } }, async (request) => {
+  app.put('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: EvaluationBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrderById(ctx, Number(request.body.id), callerOf(request).userId);
     if (order.carRentalOrderStatus !== ORDER_STATUS.finished) throw new ApiError('订单完成后才能评价');
     const stars = starsOf(request.body.evaluationStarRating);
@@ -108,7 +114,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       endHaulOf(ctx, order, '用车订单已退单', '货物已装车，不能退单');
     })();
 
-  app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody } }, async (request) => {
+  app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     const location = textOf(request.body.maintainLocation);
     const reason = textOf(request.body.refundReason);
@@ -129,7 +135,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.post('/maintenance/pvoCarRentalOrder/repeatOrder', { ...auth, schema: { body: RenewalBody } }, async (request) => {
+  app.post('/maintenance/pvoCarRentalOrder/repeatOrder', { ...auth, schema: { body: RenewalBody }, config: { reply: OrderReply } }, async (request) => {
     const caller = callerOf(request);
     const duration = daysOf(request.body.carRentalDuration, MAX_RENEWAL_DAYS);
     const plate = normalisePlate(textOf(request.body.vehicleNumber));
@@ -163,7 +169,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData(orderRecord(ctx, renewal), '续签订单已生成，请尽快支付');
   });
 
-  app.post('/maintenance/pvoVehicleChange/applyVehicleChange', { ...auth, schema: { body: VehicleChangeBody } }, async (request) => {
+  app.post('/maintenance/pvoVehicleChange/applyVehicleChange', { ...auth, schema: { body: VehicleChangeBody }, config: { reply: Done } }, async (request) => {
     const body = request.body;
     const order = ownOrder(ctx, body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能换车');
@@ -188,13 +194,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '换车申请已提交');
   });
 
-  app.get('/maintenance/pvoVehicleChange/list', { ...auth, schema: { querystring: OrderNumberQuery } }, async (request) => {
+  app.get('/maintenance/pvoVehicleChange/list', { ...auth, schema: { querystring: OrderNumberQuery }, config: { reply: VehicleChangeListReply } }, async (request) => {
     const order = ownOrder(ctx, request.query.carRentalOrderNumber, callerOf(request).userId);
     const rows = vehicleChangesOf(ctx, order.carRentalOrderNumber);
     return okRows(rows, rows.length);
   });
 
-  app.post('/maintenance/pvoVehicleMaintain', { ...auth, schema: { body: FaultReportBody } }, async (request) => {
+  app.post('/maintenance/pvoVehicleMaintain', { ...auth, schema: { body: FaultReportBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能报修');
     const location = textOf(request.body.maintainLocation);
@@ -205,7 +211,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '报修成功，请等待工作人员联系');
   });
 
-  app.post('/maintenance/pvoOrderImages', { ...auth, schema: { body: OrderImageList } }, async (request) => {
+  app.post('/maintenance/pvoOrderImages', { ...auth, schema: { body: OrderImageList }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     ctx.db.transaction(() => {
       const orders = new Map<string, OrderRow>();
@@ -225,12 +231,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Direct uploads (no token is sent with them): they only store the picture and answer its path.
-  app.post('/maintenance/pvoOrderImages/appletUploadOrderImage', async (request) => {
+  app.post('/maintenance/pvoOrderImages/appletUploadOrderImage', { config: { reply: OrderImageReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: ORDER_IMAGE_FOLDER, maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ imageUrl: stored.path }, '上传成功');
   });
 
-  app.post('/maintenance/pvoVehicleMaintainImage/appletUploadVehicleMaintainImage', async (request) => {
+  app.post('/maintenance/pvoVehicleMaintainImage/appletUploadVehicleMaintainImage', { config: { reply: MaintenanceImageReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: 'maintain', maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ vehicleImagesUrl: stored.path }, '上传成功');
   });

@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 import { Choice, DigitsIdParams, OrderNumber, PageFields, Text } from '../shared/schemas.js';
+import { DataReply, Nullable, Row, RowsReply } from '../shared/replies.js';
+import { VehicleRecord } from '../vehicles/schemas.js';
 
 export { DigitsIdParams };
 
@@ -64,3 +66,63 @@ export const OrderImageList = Type.Array(
   }),
   { maxItems: 100 },
 );
+
+// Replies
+
+export const OrderImageRecord = Row({
+  carRentalOrderNumber: Type.String(),
+  imageType: Type.Integer(),
+  imageUrl: Type.String(),
+  categoryId: Nullable(Type.Integer()),
+});
+
+/** A rental order with its vehicle (none once the vehicle is gone) and its condition photos. */
+export const OrderRecord = Row({
+  id: Type.Integer(),
+  carRentalOrderNumber: Type.String(),
+  driverUserId: Type.Integer(),
+  vehicleId: Nullable(Type.Integer()),
+  vehicleNumber: Type.String(),
+  vehicleName: Type.String(),
+  mileage: Nullable(Type.Number()),
+  cashPledge: Type.Number(),
+  monthPrice: Type.Number(),
+  carRentalDuration: Type.Integer(),
+  carRentalPrice: Type.Number(),
+  carRentalStartTime: Type.String(),
+  currentPosition: Type.String(),
+  carRentalPattern: Type.String(),
+  carRentalOrderStatus: Type.String(),
+  isPay: Type.String(),
+  createTime: Type.String(),
+  updateTime: Type.String(),
+  returnTime: Nullable(Type.String()),
+  driverFee: Nullable(Type.Number()),
+  thdno: Nullable(Type.String()),
+  evaluationStarRating: Nullable(Type.Integer()),
+  evaluationContent: Nullable(Type.String()),
+  maintainLocation: Nullable(Type.String()),
+  refundReason: Nullable(Type.String()),
+  renewedFrom: Nullable(Type.String()),
+  pvoVehicleInformation: Nullable(VehicleRecord),
+  pvoOrderImagesList: Type.Array(OrderImageRecord),
+});
+
+export const OrderReply = DataReply(OrderRecord);
+export const OrderListReply = RowsReply(OrderRecord);
+
+export const VehicleChangeListReply = RowsReply(
+  Row({
+    id: Type.Integer(),
+    carRentalOrderNumber: Type.String(),
+    oldVehicleNumber: Type.String(),
+    newVehicleNumber: Type.String(),
+    isRepairs: Type.Integer(),
+    maintainCause: Type.String(),
+    changeReason: Type.String(),
+    createTime: Type.String(),
+  }),
+);
+
+export const OrderImageReply = DataReply(Type.Object({ imageUrl: Type.String() }, { additionalProperties: false }));
+export const MaintenanceImageReply = DataReply(Type.Object({ vehicleImagesUrl: Type.String() }, { additionalProperties: false }));

@@ -3,11 +3,23 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth.js';
 import { orderByNumber, ownOrder } from '../orders/index.js';
 import { ApiError, fail, ok, okData } from '../shared/reply.js';
+import { Done } from '../shared/replies.js';
 import { ORDER_STATUS, PAY_FLAG, TRADE_STATE } from '../shared/states.js';
 import { appPayParams, checkPaySign, settleTrade } from '../sim/payment.js';
 import { cashierPage, resultPage } from '../sim/paymentPage.js';
 import { ALREADY_PAID_MSG, amountInFen, OUTCOME_MESSAGES, settleMessage, takesPayment } from './rules.js';
-import { CashierQuery, OrderNumberBody, PrepayBody, ReturnBody, SettleBody } from './schemas.js';
+import {
+  CashierPage,
+  CashierQuery,
+  OrderNumberBody,
+  PayParamsReply,
+  PrepayBody,
+  PrepayReply,
+  ReturnBody,
+  SettleBody,
+  SettleReply,
+  TradeStateReply,
+} from './schemas.js';
 import {
   closeStaleTrades,
   NOT_IN_USE,
@@ -42,7 +54,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return order.isPay === PAY_FLAG.paid || orderHasPaidTrade(ctx, order.carRentalOrderNumber);
   };
 
-  app.post('/maintenance/pvoWechatPaymentRecords/wxAppPay', { ...auth, schema: { body: OrderNumberBody } }, async (request) => {
+  app.post('/maintenance/pvoWechatPaymentRecords/wxAppPay', { ...auth, schema: { body: OrderNumberBody }, config: { reply: PrepayReply } }, async (request) => {
     const caller = callerOf(request);
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, caller.userId);
     if (order.isPay === PAY_FLAG.paid) throw new ApiError(ALREADY_PAID_MSG);
@@ -60,7 +72,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData({ prepayId, carRentalOrderNumber: order.carRentalOrderNumber });
   });
 
-  app.post('/maintenance/pvoWechatPaymentRecords/wxAppPayUp', { ...auth, schema: { body: PrepayBody } }, async (request) => {
+  app.post('/maintenance/pvoWechatPaymentRecords/wxAppPayUp', { ...auth, schema: { body: PrepayBody }, config: { reply: PayParamsReply } }, async (request) => {
     const found = paymentByPrepayId(ctx, request.body.prepayId);
     if (!found) throw new ApiError('支付单不存在');
     if (found.userId !== callerOf(request).userId) throw new ApiError('无权操作该订单');
@@ -73,7 +85,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, JSON.stringify(params));
   });
 
-  app.post('/maintenance/pvoWechatPaymentRecords/selectTradeState', { ...auth, schema: { body: OrderNumberBody } }, async (request) => {
+  app.post('/maintenance/pvoWechatPaymentRecords/selectTradeState', { ...auth, schema: { body: OrderNumberBody }, config: { reply: TradeStateReply } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     if (paymentsOf(ctx, order.carRentalOrderNumber).length === 0) throw new ApiError('该订单尚未发起支付');
     closeStaleTrades(ctx, order);
@@ -82,7 +94,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData({ tradeState, carRentalOrderNumber: order.carRentalOrderNumber }, OUTCOME_MESSAGES[outcome]);
   });
 
-  app.put('/maintenance/pvoWechatPaymentRecords/orderRefundApply', { ...auth, schema: { body: ReturnBody } }, async (request) => {
+  app.put('/maintenance/pvoWechatPaymentRecords/orderRefundApply', { ...auth, schema: { body: ReturnBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     if (order.carRentalOrderStatus !== ORDER_STATUS.inUse) throw new ApiError(NOT_IN_USE);
     const location = (request.body.maintainLocation ?? '').trim();
@@ -94,7 +106,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Sandbox of the payment service: its cashier page and the payer's two answers.
-  app.get('/sim/pay', { schema: { querystring: CashierQuery } }, async (request, reply) => {
+  app.get('/sim/pay', { schema: { querystring: CashierQuery }, config: { reply: CashierPage } }, async (request, reply) => {
     closeStaleTradesOf(request.query.prepayid);
     const trade = checkPaySign(ctx, request.query.prepayid, request.query.sign);
     reply.header('content-security-policy', PAGE_POLICY).type('text/html; charset=utf-8');
@@ -115,8 +127,8 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return result.ok ? okData({ tradeState: state }, message) : reply.send(fail(message));
   };
 
-  app.post('/sim/pay/confirm', { schema: { body: SettleBody } }, settle('SUCCESS'));
-  app.post('/sim/pay/cancel', { schema: { body: SettleBody } }, settle('CLOSED'));
+  app.post('/sim/pay/confirm', { schema: { body: SettleBody }, config: { reply: SettleReply } }, settle('SUCCESS'));
+  app.post('/sim/pay/cancel', { schema: { body: SettleBody }, config: { reply: SettleReply } }, settle('CLOSED'));
 };
 
 export default paymentRoutes;

@@ -4,12 +4,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail } from '../shared/reply.js';
 import { drawPicture } from '../sim/pictures.js';
 import { sampleOf, storedTicketType } from './rules.js';
+import { SamplePicture, TicketPicture } from './schemas.js';
 
 /** The photo base: sample pictures drawn once and kept in memory, and stored tickets by name. */
 const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new Map<string, Buffer>();
 
-  app.get<{ Params: { name: string } }>('/photo/app/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/photo/app/:name', { config: { reply: SamplePicture } }, async (request, reply) => {
     const sample = sampleOf(request.params.name);
     if (!sample) return reply.status(404).send(fail('图片不存在', 404));
     let png = cache.get(request.params.name);
@@ -21,7 +22,7 @@ const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
-  app.get<{ Params: { name: string } }>('/photo/tickets/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/photo/tickets/:name', { config: { reply: TicketPicture } }, async (request, reply) => {
     const type = storedTicketType(request.params.name);
     const file = type ? join(app.ctx.config.filesDir, 'tickets', request.params.name) : '';
     if (!type || !existsSync(file)) return reply.status(404).send(fail('图片不存在', 404));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { Done, RecognitionReply } from '../shared/replies.js';
 import { DigitsIdParams } from '../shared/schemas.js';
 import { CHECK_FLAG } from '../shared/states.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
@@ -21,11 +22,20 @@ import {
 import {
   CertificateBody,
   CertificateChangeBody,
+  CertificateReply,
+  InsuranceFileReply,
   InsuranceList,
   InsuranceListQuery,
+  InsuranceListReply,
   NewVehicleBody,
+  NewVehicleReply,
+  PhotoCategoryListReply,
   VehicleChangeBody,
+  VehicleImageReply,
   VehicleListQuery,
+  VehicleListReply,
+  VehicleReply,
+  VehicleStatisticsReply,
   type InsuranceItem,
 } from './schemas.js';
 import {
@@ -55,7 +65,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: app.requireUser };
 
   // Public: the home tab lists and opens vehicles before login. Only the owner's token opens the whole record.
-  app.get('/maintenance/pvoVehicleInformation/:id', { schema: { params: DigitsIdParams } }, async (request) => {
+  app.get('/maintenance/pvoVehicleInformation/:id', { schema: { params: DigitsIdParams }, config: { reply: VehicleReply } }, async (request) => {
     const vehicle = vehicleById(ctx, Number(request.params.id));
     if (!vehicle) throw new ApiError('车辆不存在');
     // Certificates, insurance files and the owner's own fields are his: anyone else reads the vehicle without them.
@@ -63,15 +73,15 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData(fullVehicle(ctx, vehicle, forOwner));
   });
 
-  app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery } }, async (request) => {
+  app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery }, config: { reply: VehicleListReply } }, async (request) => {
     const { rows, total } = listVehicles(ctx, request.query, pageWindow(request.query));
     return okRows(withImages(ctx, rows), total);
   });
 
   // The entered-vehicle counts are the signed-in owner's own; the platform counts are everyone's.
-  app.get('/maintenance/pvoVehicleInformation/listStatistics', async (request) => okData(vehicleStatistics(ctx, request.user?.userId)));
+  app.get('/maintenance/pvoVehicleInformation/listStatistics', { config: { reply: VehicleStatisticsReply } }, async (request) => okData(vehicleStatistics(ctx, request.user?.userId)));
 
-  app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody } }, async (request) => {
+  app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody }, config: { reply: NewVehicleReply } }, async (request) => {
     const caller = callerOf(request);
     const body = request.body;
     const plate = plateFrom(body.vehicleNumber);
@@ -84,7 +94,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData({ id }, '车辆入驻成功');
   });
 
-  app.put('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: VehicleChangeBody } }, async (request) => {
+  app.put('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: VehicleChangeBody }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     const body = request.body;
     const vehicle = ownVehicle(ctx, Number(body.id), caller.userId);
@@ -100,7 +110,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '修改成功');
   });
 
-  app.get('/maintenance/pvoPhotoCategory/list', auth, async () => {
+  app.get('/maintenance/pvoPhotoCategory/list', { ...auth, config: { reply: PhotoCategoryListReply } }, async () => {
     const rows = photoCategories(ctx);
     return okRows(rows, rows.length);
   });
@@ -128,26 +138,26 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return settleCertification(ctx, vehicle.id);
     })();
 
-  app.post('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateBody } }, async (request) => {
+  app.post('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateBody }, config: { reply: Done } }, async (request) => {
     const vehicle = certificateVehicle(request.body, callerOf(request).userId);
     const certified = storeStep(request.body, vehicle);
     return ok({}, certified ? '认证资料齐全，车辆已通过认证' : '认证资料已提交，请等待平台审核');
   });
 
-  app.put('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateChangeBody } }, async (request) => {
+  app.put('/maintenance/pvoVehicleCertificate', { ...auth, schema: { body: CertificateChangeBody }, config: { reply: Done } }, async (request) => {
     const vehicle = certificateVehicle(request.body, callerOf(request).userId);
     const certified = storeStep(request.body, vehicle);
     return ok({}, certified ? '认证资料齐全，车辆已通过认证' : '认证资料已修改，请等待平台审核');
   });
 
-  app.get('/maintenance/pvoVehicleCertificate/:id', { ...auth, schema: { params: DigitsIdParams } }, async (request) => {
+  app.get('/maintenance/pvoVehicleCertificate/:id', { ...auth, schema: { params: DigitsIdParams }, config: { reply: CertificateReply } }, async (request) => {
     const row = certificateById(ctx, Number(request.params.id));
     if (!row) throw new ApiError('认证资料不存在');
     ownVehicle(ctx, row.vehicleId, callerOf(request).userId);
     return okData(signedCertificate(ctx, row));
   });
 
-  app.get('/maintenance/pvoVehicleInsurance/list', { ...auth, schema: { querystring: InsuranceListQuery } }, async (request) => {
+  app.get('/maintenance/pvoVehicleInsurance/list', { ...auth, schema: { querystring: InsuranceListQuery }, config: { reply: InsuranceListReply } }, async (request) => {
     const rows = insurancesOfOwner(ctx, callerOf(request).userId, normalisePlate(request.query.vehicleNumber ?? ''));
     return okRows(rows, rows.length);
   });
@@ -164,7 +174,7 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return vehicle;
   };
 
-  app.post('/maintenance/pvoVehicleInsurance/insertList', { ...auth, schema: { body: InsuranceList } }, async (request) => {
+  app.post('/maintenance/pvoVehicleInsurance/insertList', { ...auth, schema: { body: InsuranceList }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     if (request.body.length === 0) throw new ApiError('请上传车辆保险文件');
     const byVehicle = new Map<number, { vehicle: VehicleRow; items: InsuranceItem[] }>();
@@ -184,17 +194,17 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Direct uploads: the app sends no token with them, so they only store the file and answer its path.
-  app.post('/maintenance/pvoVehicleImage/appletUploadVehicleImage', async (request) => {
+  app.post('/maintenance/pvoVehicleImage/appletUploadVehicleImage', { config: { reply: VehicleImageReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: 'vehicles', maxBytes: 10 * MB, types: IMAGE_TYPES });
     return okData({ vehicleImagesUrl: stored.path }, '上传成功');
   });
 
-  app.post('/maintenance/pvoVehicleCertificate/recognizeCertificate', async (request) => {
+  app.post('/maintenance/pvoVehicleCertificate/recognizeCertificate', { config: { reply: RecognitionReply } }, async (request) => {
     const data = await recogniseUpload(ctx, request, { folder: 'certificates', slots: VEHICLE_CERTIFICATE_SLOTS });
     return okData(data, '识别成功');
   });
 
-  app.post('/maintenance/pvoVehicleInsurance/uploadInsurance', async (request) => {
+  app.post('/maintenance/pvoVehicleInsurance/uploadInsurance', { config: { reply: InsuranceFileReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: 'insurance', maxBytes: 20 * MB, types: INSURANCE_TYPES });
     return okData({ insuranceFile: stored.path, fileName: displayName(stored.originalName), fileSize: stored.size }, '上传成功');
   });

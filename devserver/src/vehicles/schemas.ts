@@ -1,5 +1,6 @@
 import { Type, type Static, type TOptional, type TString } from 'typebox';
 import { OptionalDigits, PageFields, Text } from '../shared/schemas.js';
+import { DataReply, Nullable, Row, RowsReply } from '../shared/replies.js';
 
 /**
  * The vehicle and certificate record fields the app reads and writes. The
@@ -121,3 +122,85 @@ export const InsuranceList = Type.Array(
   { maxItems: 20 },
 );
 export type InsuranceItem = Static<typeof InsuranceList>[number];
+
+// Replies
+
+const textsOf = <F extends string>(fields: readonly F[]) =>
+  Object.fromEntries(fields.map((field) => [field, Type.String()])) as Record<F, TString>;
+const RecordNumber = Nullable(Type.Number());
+const numbersOf = <F extends string>(fields: readonly F[]) =>
+  Object.fromEntries(fields.map((field) => [field, RecordNumber])) as Record<F, typeof RecordNumber>;
+
+export const InsuranceRecord = Row({
+  id: Type.Integer(),
+  vehicleNumber: Type.String(),
+  insuranceFile: Type.String(),
+  fileName: Type.String(),
+  fileSize: Type.Integer(),
+  insuranceStartTime: Type.String(),
+  insuranceEndTime: Type.String(),
+});
+
+export const CertificateRecord = Row({
+  id: Type.Integer(),
+  vehicleId: Type.Integer(),
+  checkFlag: Type.String(),
+  ...textsOf(CERTIFICATE_FIELDS),
+});
+
+const { phonenumber: _phonenumber, ...publicTexts } = textsOf(VEHICLE_TEXT_FIELDS);
+
+/**
+ * A vehicle as lists and reads answer it. A read without the owner's token
+ * leaves out the owner's fields; only a single read carries the certificate
+ * and insurance lists.
+ */
+export const VehicleRecord = Row({
+  id: Type.Integer(),
+  vehicleNumber: Type.String(),
+  ...publicTexts,
+  ...numbersOf(VEHICLE_NUMBER_FIELDS),
+  carUseState: Type.Integer(),
+  checkFlag: Type.String(),
+  commodityShelfStatus: Type.Integer(),
+  carPossessType: Type.String(),
+  createTime: Type.String(),
+  updateTime: Type.String(),
+  phonenumber: Type.Optional(Type.String()),
+  driverUserId: Type.Optional(Nullable(Type.Integer())),
+  pvoVehicleImageList: Type.Array(Row({ vehicleImagesUrl: Type.String(), categoryId: Nullable(Type.Integer()) })),
+  pvoVehicleCertificateList: Type.Optional(Type.Array(CertificateRecord)),
+  pvoVehicleInsuranceList: Type.Optional(Type.Array(InsuranceRecord)),
+});
+
+export const VehicleReply = DataReply(VehicleRecord);
+export const VehicleListReply = RowsReply(VehicleRecord);
+export const NewVehicleReply = DataReply(Type.Object({ id: Type.Integer() }, { additionalProperties: false }));
+
+const count = Type.Integer({ minimum: 0 });
+export const VehicleStatisticsReply = DataReply(
+  Type.Object(
+    {
+      platformCarNum: count,
+      platformCarLeisureNum: count,
+      platformCarUseNum: count,
+      enterCarNum: count,
+      enterCarLeisureNum: count,
+      enterCarUseNum: count,
+      enterCarBlockNum: count,
+    },
+    { additionalProperties: false },
+  ),
+);
+
+export const PhotoCategoryListReply = RowsReply(
+  Row({ id: Type.Integer(), categoryName: Type.String(), minPhotos: Type.Integer(), maxPhotos: Type.Integer() }),
+);
+
+export const CertificateReply = DataReply(CertificateRecord);
+export const InsuranceListReply = RowsReply(InsuranceRecord);
+
+export const VehicleImageReply = DataReply(Type.Object({ vehicleImagesUrl: Type.String() }, { additionalProperties: false }));
+export const InsuranceFileReply = DataReply(
+  Type.Object({ insuranceFile: Type.String(), fileName: Type.String(), fileSize: Type.Integer() }, { additionalProperties: false }),
+);

@@ -3,11 +3,24 @@ import { certifiedIdNumber, requirePaymentCode, userById, type UserRow } from '.
 import { callerOf } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { Done } from '../shared/replies.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
 import { recognise } from '../sim/recognition.js';
 import { cardNumberOf, checkCardForm, withdrawalFen } from './rules.js';
-import { AccountLogQuery, AccountOpeningBody, BooksParams, CardBody, CardListQuery, IntegerIdParams, WithdrawalQuery } from './schemas.js';
+import {
+  AccountLogQuery,
+  AccountLogReply,
+  AccountOpeningBody,
+  BooksParams,
+  BooksReply,
+  CardBody,
+  CardListQuery,
+  CardListReply,
+  CardPictureReply,
+  IntegerIdParams,
+  WithdrawalQuery,
+} from './schemas.js';
 import {
   accountLogPage,
   booksOf,
@@ -32,7 +45,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const auth = { preHandler: app.requireUser };
 
-  app.get('/maintenance/books/:userName', { ...auth, schema: { params: BooksParams } }, async (request) => {
+  app.get('/maintenance/books/:userName', { ...auth, schema: { params: BooksParams }, config: { reply: BooksReply } }, async (request) => {
     const caller = callerOf(request);
     if (request.params.userName.trim() !== caller.username) throw new ApiError('无权查看该账户');
     const books = booksOf(ctx, caller.userId);
@@ -43,7 +56,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/maintenance/books/accountOpening', { ...auth, schema: { body: AccountOpeningBody } }, async (request) => {
+  app.post('/maintenance/books/accountOpening', { ...auth, schema: { body: AccountOpeningBody }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     if (textOf(request.body.userName) !== caller.username) throw new ApiError('只能为本人开通电子账户');
     const user = callerRow(ctx, caller.userId);
@@ -54,7 +67,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '开户成功');
   });
 
-  app.get('/maintenance/PvoBank/list', { ...auth, schema: { querystring: CardListQuery } }, async (request) => {
+  app.get('/maintenance/PvoBank/list', { ...auth, schema: { querystring: CardListQuery }, config: { reply: CardListReply } }, async (request) => {
     const caller = callerOf(request);
     const asked = textOf(request.query.belongerId);
     if (asked !== '' && asked !== String(caller.userId)) throw new ApiError('无权查看他人的银行卡');
@@ -62,7 +75,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(rows, rows.length);
   });
 
-  app.post('/maintenance/PvoBank', { ...auth, schema: { body: CardBody } }, async (request) => {
+  app.post('/maintenance/PvoBank', { ...auth, schema: { body: CardBody }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     const asked = textOf(request.body.belongerId);
     if (asked !== '' && asked !== String(caller.userId)) throw new ApiError('只能为本人绑定银行卡');
@@ -75,13 +88,13 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A direct upload like the other recognitions (no token comes with it): it only stores the
   // picture and answers what the simulated recognition reads on it; binding needs the token.
-  app.post('/maintenance/PvoBank/uploadingFile', async (request) => {
+  app.post('/maintenance/PvoBank/uploadingFile', { config: { reply: CardPictureReply } }, async (request) => {
     const stored = await storeUpload(ctx, request, { folder: 'bankcards', maxBytes: 10 * MB, types: IMAGE_TYPES });
     const read = recognise('bankCard');
     return okData({ bankName: read.bankName ?? '', bankCode: read.bankCode ?? '', bankCardImage: stored.path }, '识别成功');
   });
 
-  app.delete('/maintenance/PvoBank/:id', { ...auth, schema: { params: IntegerIdParams } }, async (request) => {
+  app.delete('/maintenance/PvoBank/:id', { ...auth, schema: { params: IntegerIdParams }, config: { reply: Done } }, async (request) => {
     const card = liveCardById(ctx, request.params.id);
     if (!card) throw new ApiError('银行卡不存在');
     if (card.belongerId !== callerOf(request).userId) throw new ApiError('无权解绑他人的银行卡');
@@ -89,7 +102,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '解绑成功');
   });
 
-  app.get('/maintenance/acLog/collectionList', { ...auth, schema: { querystring: AccountLogQuery } }, async (request) => {
+  app.get('/maintenance/acLog/collectionList', { ...auth, schema: { querystring: AccountLogQuery }, config: { reply: AccountLogReply } }, async (request) => {
     const caller = callerOf(request);
     const payee = textOf(request.query.payee);
     if (payee !== '' && payee !== caller.username) throw new ApiError('无权查看他人的账户明细');
@@ -97,7 +110,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(rows, total);
   });
 
-  app.get('/maintenance/acLog/withdrawal', { ...auth, schema: { querystring: WithdrawalQuery } }, async (request) => {
+  app.get('/maintenance/acLog/withdrawal', { ...auth, schema: { querystring: WithdrawalQuery }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     const q = request.query;
     const amount = withdrawalFen(textOf(q.Amt));

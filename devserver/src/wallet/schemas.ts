@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { IntegerIdParams, Loose, PageFields } from '../shared/schemas.js';
+import { DataReply, Row, RowsReply } from '../shared/replies.js';
 
 export { IntegerIdParams };
 
@@ -45,3 +46,56 @@ export const WithdrawalQuery = Type.Object({
   CrLogAccNo: Type.Optional(Loose(40)),
   paymentCode: Type.Optional(Loose(16)),
 });
+
+// Replies
+
+/** The electronic account; before it is opened, the same fields empty (no id, user or creation time). */
+export const BooksReply = DataReply(
+  Type.Object({
+    id: Type.Optional(Type.Integer()),
+    userId: Type.Optional(Type.Integer()),
+    userName: Type.Optional(Type.String()),
+    crLogAccNo: Type.String(),
+    dbAccNo: Type.String(),
+    dbLogAccNo: Type.String(),
+    dbLogAccName: Type.String(),
+    dbAccName: Type.String(),
+    lastBal: Type.Number(),
+    accountFrozen: Type.Integer(),
+    createTime: Type.Optional(Type.String()),
+  }),
+);
+
+export const CardListReply = RowsReply(
+  Row({
+    id: Type.Integer(),
+    belongerId: Type.Integer(),
+    bankName: Type.String(),
+    bankCode: Type.String(),
+    belonger: Type.String(),
+    bankIdNumber: Type.String(),
+    bankPhonenumber: Type.String(),
+    bankBranch: Type.String(),
+    bankCardImage: Type.String(),
+    userType: Type.String(),
+    isDelete: Type.Integer(),
+    createTime: Type.String(),
+  }),
+);
+
+export const CardPictureReply = DataReply(
+  Type.Object({ bankName: Type.String(), bankCode: Type.String(), bankCardImage: Type.String() }, { additionalProperties: false }),
+);
+
+export const AccountLogReply = RowsReply(
+  Row({
+    id: Type.Integer(),
+    thdno: Type.String(),
+    remake: Type.String(),
+    payee: Type.String(),
+    dbAccName: Type.String(),
+    amt: Type.Number(),
+    respDate: Type.String(),
+    respTime: Type.String(),
+  }),
+);

@@ -4,7 +4,7 @@ import { callerOf } from '../auth.js';
 import { identityNumberOf } from '../shared/canonical.js';
 import { ApiError, okRows } from '../shared/reply.js';
 import { pageWindow, textOf } from '../shared/values.js';
-import { BindingListQuery } from './schemas.js';
+import { BindingListQuery, BindingListReply } from './schemas.js';
 import { bindingsOf } from './store.js';
 
 /**
@@ -14,7 +14,7 @@ import { bindingsOf } from './store.js';
  */
 const waybillRootRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
-  app.get('/prod-api::9201/qmvrCarBinding/list', { preHandler: app.requireUser, schema: { querystring: BindingListQuery } }, async (request) => {
+  app.get('/prod-api::9201/qmvrCarBinding/list', { preHandler: app.requireUser, schema: { querystring: BindingListQuery }, config: { reply: BindingListReply } }, async (request) => {
     // Only an identity number that certification approved names the caller's vehicles.
     const user = userById(ctx, callerOf(request).userId);
     const idNumber = user ? certifiedIdNumber(user) : '';

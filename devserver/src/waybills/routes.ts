@@ -6,6 +6,7 @@ import { userById } from '../accounts/index.js';
 import { callerOf } from '../auth.js';
 import { orderRecord } from '../orders/index.js';
 import { ApiError, ok, okData, okRows } from '../shared/reply.js';
+import { Done } from '../shared/replies.js';
 import { ACCOUNT_TYPE, CHECK_FLAG, SETTLEMENT, SHELF_STATUS, SOURCE_OPEN, USE_STATE, WAYBILL_FILTER, WAYBILL_STATE } from '../shared/states.js';
 import { IMAGE_TYPES, MB, storeUpload, type StoredUpload } from '../files/index.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
@@ -28,14 +29,19 @@ import {
 } from './rules.js';
 import { endOrderOfHaul, moveHaulTo, requireHaulRunning } from './haul.js';
 import {
+  PlateParams,
   RouteQuery,
+  RouteReply,
   SourceListQuery,
+  SourceListReply,
+  TakenSourceReply,
   TakeSourceBody,
+  TicketPictureReply,
   WaybillCancelBody,
   WaybillCardBody,
   WaybillListQuery,
+  WaybillListReply,
   WaybillVehicleBody,
-  PlateParams,
 } from './schemas.js';
 import {
   cancelWaybill,
@@ -62,7 +68,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app;
   const auth = { preHandler: app.requireUser };
 
-  app.get('/qmvrTransrecordQy/selectAll', { ...auth, schema: { querystring: WaybillListQuery } }, async (request) => {
+  app.get('/qmvrTransrecordQy/selectAll', { ...auth, schema: { querystring: WaybillListQuery }, config: { reply: WaybillListReply } }, async (request) => {
     const caller = callerOf(request);
     const { userdriverid, orderStatus, captainId } = request.query;
     const window = pageWindow(request.query);
@@ -80,7 +86,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(rows, total);
   });
 
-  app.put('/qmvrTransrecordQy/chargeback', { ...auth, schema: { body: WaybillCancelBody } }, async (request) => {
+  app.put('/qmvrTransrecordQy/chargeback', { ...auth, schema: { body: WaybillCancelBody }, config: { reply: Done } }, async (request) => {
     const waybill = ownWaybill(ctx, { thdno: request.body.thdno.trim() }, callerOf(request).userId);
     if (waybill.orderStatus === WAYBILL_STATE.awaitingUnloading) throw new ApiError('货物已装车，不能退单');
     if (waybill.orderStatus !== WAYBILL_STATE.awaitingLoading) throw new ApiError(CANCEL_REFUSAL);
@@ -91,7 +97,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '退单成功');
   });
 
-  app.post('/maintenance/qmvrTransChange', { ...auth, schema: { body: WaybillVehicleBody } }, async (request) => {
+  app.post('/maintenance/qmvrTransChange', { ...auth, schema: { body: WaybillVehicleBody }, config: { reply: Done } }, async (request) => {
     const caller = callerOf(request);
     const waybill = ownWaybill(ctx, { thdno: request.body.transNo.trim() }, caller.userId);
     if (!isOpen(waybill.orderStatus)) throw new ApiError(VEHICLE_CHANGE_REFUSAL);
@@ -106,7 +112,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '换车成功');
   });
 
-  app.post('/maintenance/transChangebank/changeBank', { ...auth, schema: { body: WaybillCardBody } }, async (request) => {
+  app.post('/maintenance/transChangebank/changeBank', { ...auth, schema: { body: WaybillCardBody }, config: { reply: Done } }, async (request) => {
     const b = request.body;
     const waybill = ownWaybill(ctx, { id: Number(b.transId) }, callerOf(request).userId);
     if (waybill.orderStatus === WAYBILL_STATE.cancelled || waybill.jsratesflag !== SETTLEMENT.open) {
@@ -125,7 +131,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, '换卡成功');
   });
 
-  app.get('/qmvrTransrecordQy/selectByLicensePlate/:plate', { ...auth, schema: { params: PlateParams } }, async (request) => {
+  app.get('/qmvrTransrecordQy/selectByLicensePlate/:plate', { ...auth, schema: { params: PlateParams }, config: { reply: Done } }, async (request) => {
     const vehicle = vehicleByPlate(ctx, request.params.plate);
     if (!vehicle) throw new ApiError('车辆不存在，请核对车牌号');
     if (!platesOf(ctx, callerOf(request).userId).has(plateKey(vehicle.vehicleNumber))) throw new ApiError('该车辆未绑定到您的名下');
@@ -154,7 +160,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { stored, waybill, refuse };
   };
 
-  app.post('/qmvrTransrecordQy/UpdateFile', auth, async (request) => {
+  app.post('/qmvrTransrecordQy/UpdateFile', { ...auth, config: { reply: TicketPictureReply } }, async (request) => {
     const { stored, waybill, refuse } = await ticketUpload(request, callerOf(request).userId);
     let replaced: string;
     try {
@@ -170,7 +176,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData({ fileName: stored.path, url: stored.path }, '上传成功');
   });
 
-  app.post('/qmvrTransrecordQy/saveFile', auth, async (request) => {
+  app.post('/qmvrTransrecordQy/saveFile', { ...auth, config: { reply: Done } }, async (request) => {
     const { stored, waybill, refuse } = await ticketUpload(request, callerOf(request).userId);
     const f = stored.fields;
     const unloading = isUnloadingTicket(f);
@@ -195,7 +201,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({}, unloading ? '卸车成功' : '装车成功');
   });
 
-  app.get('/supplierFolder/selectSupplier', { ...auth, schema: { querystring: SourceListQuery } }, async (request) => {
+  app.get('/supplierFolder/selectSupplier', { ...auth, schema: { querystring: SourceListQuery }, config: { reply: SourceListReply } }, async (request) => {
     const q = request.query;
     const lng = numberOf(q.longitude);
     const lat = numberOf(q.latitude);
@@ -209,13 +215,13 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(withRates(ctx, measured.slice(offset, offset + limit), 'id'), measured.length);
   });
 
-  app.get('/qmvrTransrecordQy/selectRoute', { ...auth, schema: { querystring: RouteQuery } }, async (request) => {
+  app.get('/qmvrTransrecordQy/selectRoute', { ...auth, schema: { querystring: RouteQuery }, config: { reply: RouteReply } }, async (request) => {
     const { depWd, depJd, desWd, desJd } = request.query;
     // Planned in the places' own datum (BD-09 for the platform's sources), so the line starts and ends on them.
     return okData(planRoute({ lng: depJd, lat: depWd }, { lng: desJd, lat: desWd }));
   });
 
-  app.post('/qmvrTransrecordQy/orderReceiving', { ...auth, schema: { body: TakeSourceBody } }, async (request) => {
+  app.post('/qmvrTransrecordQy/orderReceiving', { ...auth, schema: { body: TakeSourceBody }, config: { reply: TakenSourceReply } }, async (request) => {
     const caller = callerOf(request);
     const sentUser = textOf(request.body.userId);
     if (sentUser !== '' && sentUser !== String(caller.userId)) throw new ApiError('只能为本人接单');

@@ -22,7 +22,7 @@ export interface Station {
   /** Relative to the image server base. */
   sitePicture?: string;
   /** Km from the position sent. */
-  distance?: Scalar;
+  distance?: Scalar | null;
   pvoSitePriceList?: StationPrice[];
 }
 

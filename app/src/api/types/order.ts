@@ -17,7 +17,7 @@ export interface RentalOrder {
   vehicleNumber?: string;
   vehicleName?: string;
   /** Kilometres the vehicle can drive. */
-  mileage?: Scalar;
+  mileage?: Scalar | null;
   cashPledge?: Scalar;
   /** Price per day. */
   monthPrice?: Scalar;
@@ -35,8 +35,8 @@ export interface RentalOrder {
   createTime?: string;
   returnTime?: string | null;
   /** Platform driving: driving fee and the route's waybill number. */
-  driverFee?: Scalar;
-  thdno?: string;
+  driverFee?: Scalar | null;
+  thdno?: string | null;
   pvoVehicleInformation?: VehicleInfo;
   pvoOrderImagesList?: OrderImage[];
   /** Stars of the driver's evaluation; none or 0 when not rated. */

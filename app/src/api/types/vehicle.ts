@@ -137,12 +137,12 @@ export interface VehicleInfo {
   phonenumber?: string;
   currentPosition?: string;
   /** BD-09. */
-  vehicleLongitude?: Scalar;
-  vehicleLatitude?: Scalar;
-  dayPrice?: Scalar;
-  cashPledge?: Scalar;
-  drivingCashPledge?: Scalar;
-  mileage?: Scalar;
+  vehicleLongitude?: Scalar | null;
+  vehicleLatitude?: Scalar | null;
+  dayPrice?: Scalar | null;
+  cashPledge?: Scalar | null;
+  drivingCashPledge?: Scalar | null;
+  mileage?: Scalar | null;
   vehicleLevel?: string;
   manufacturer?: string;
   engine?: string;
@@ -166,7 +166,7 @@ export interface VehicleInfo {
   containerWidth?: Scalar;
   containerHeight?: Scalar;
   wheelbase?: Scalar;
-  driverUserId?: Scalar;
+  driverUserId?: Scalar | null;
   /** 1, 2 or 3; labels from "car_use_state". */
   carUseState?: Scalar;
   /** 1 marks a certified vehicle; labels from "check_flag". */

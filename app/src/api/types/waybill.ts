@@ -58,7 +58,7 @@ export interface CargoSource {
   isShowPrice?: boolean | Scalar;
   ratesPrice?: Scalar;
   /** Km from the driver. */
-  distance?: Scalar;
+  distance?: Scalar | null;
   /** Yuan. */
   driverFee?: Scalar;
   placeDep?: string;
