@@ -12,6 +12,15 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    [{ NODE_ENV: 'development' }, false],
+    [{ NODE_ENV: 'development', TAVRIN_DEV: '0' }, false],
+    [{ TAVRIN_DEV: 'true' }, false],
+    [{ TAVRIN_DEV: '1' }, true],
+  ])('turns the dev controls on only when asked: %j gives %s', (env, dev) => {
+    expect(read(env)).toMatchObject({ ok: true, settings: { dev } });
+  });
+
   it('reads every setting it is given', () => {
     const result = read({
       PORT: '9000', HOST: '0.0.0.0', TAVRIN_DATA_DIR: '/d', TAVRIN_STATIC_DIR: '/s', TAVRIN_JWT_SECRET: 'k', TAVRIN_TOKEN_TTL: '3600',

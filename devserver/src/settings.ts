@@ -89,7 +89,8 @@ export function readSettings(
     settings: {
       port,
       host: env.HOST || '127.0.0.1',
-      dev: args.has('--dev') || env.TAVRIN_DEV === '1' || env.NODE_ENV === 'development',
+      // Only an explicit request turns on the unauthenticated dev controls; NODE_ENV is set by too many tools.
+      dev: args.has('--dev') || env.TAVRIN_DEV === '1',
       reset: args.has('--reset'),
       dataDir: env.TAVRIN_DATA_DIR || defaults.dataDir,
       staticDir: env.TAVRIN_STATIC_DIR || defaults.staticDir,
