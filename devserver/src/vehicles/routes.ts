@@ -34,6 +34,7 @@ import {
   insertVehicle,
   insurancesOfOwner,
   listVehicles,
+  listedVehicle,
   ownVehicle,
   photoCategories,
   replaceInsurances,
@@ -65,7 +66,8 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery } }, async (request) => {
     const { rows, total } = listVehicles(ctx, request.query, pageWindow(request.query));
-    return okRows(withImages(ctx, rows), total);
+    const viewer = request.user?.userId;
+    return okRows(withImages(ctx, rows).map((row) => listedVehicle(row, viewer)), total);
   });
 
   // The entered-vehicle counts are the signed-in owner's own; the platform counts are everyone's.

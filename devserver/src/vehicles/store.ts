@@ -111,6 +111,25 @@ export function signedCertificate<T extends Record<string, unknown>>(ctx: Server
 // What only the owner reads of his vehicle: his contact, his account, who changed the record.
 const OWNER_FIELDS = ['phonenumber', 'driverUserId', 'createBy', 'updateBy'] as const;
 
+function withoutOwnerFields<T extends Record<string, unknown>>(row: T, keep: ReadonlySet<string> = new Set()): T {
+  const shown: Record<string, unknown> = { ...row };
+  for (const field of OWNER_FIELDS) if (!keep.has(field)) delete shown[field];
+  return shown as T;
+}
+
+const CONTACT: ReadonlySet<string> = new Set(['phonenumber']);
+
+/**
+ * A listed vehicle as `viewerId` may see it: his own whole; anyone else's
+ * without the owner's account fields, with the contact phone only while the
+ * vehicle is on offer (the list's "联系电话").
+ */
+export function listedVehicle<T extends VehicleRow>(row: T, viewerId: number | undefined): T {
+  if (row.driverUserId !== null && row.driverUserId === viewerId) return row;
+  const onOffer = row.checkFlag === CHECK_FLAG.certified && row.commodityShelfStatus === SHELF_STATUS.on;
+  return withoutOwnerFields(row, onOffer ? CONTACT : undefined);
+}
+
 /**
  * One vehicle with its pictures (what a read answers): for its owner with the
  * certificate and the insurance files, for anyone else with the public fields only.
@@ -118,9 +137,7 @@ const OWNER_FIELDS = ['phonenumber', 'driverUserId', 'createBy', 'updateBy'] as 
 export function fullVehicle(ctx: ServerContext, row: VehicleRow, forOwner: boolean): Record<string, unknown> {
   const [withList] = withImages(ctx, [row]);
   if (!forOwner) {
-    const shown: Record<string, unknown> = { ...withList };
-    for (const field of OWNER_FIELDS) delete shown[field];
-    return { ...shown, pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
+    return { ...withoutOwnerFields(withList), pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
   }
   const certificates = (ctx.db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').all(row.id) as Array<Record<string, unknown>>).map(
     (c) => signedCertificate(ctx, c),
