@@ -1,4 +1,5 @@
 import { CHECK_FLAG } from '../shared/states.js';
+import { cleanText } from '../shared/cleanText.js';
 
 /**
  * Account rules: phone numbers, password and payment-code shapes, SMS code
@@ -130,7 +131,7 @@ export function recordFieldsOf(form: Record<string, unknown>): DriverRecord {
   for (const field of DRIVER_RECORD_FIELDS) {
     const value = form[field];
     if (value === undefined) continue;
-    picked[field] = value === null ? '' : String(value);
+    picked[field] = value === null ? '' : cleanText(String(value));
   }
   return picked;
 }

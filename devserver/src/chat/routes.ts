@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { callerOf } from '../auth.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { timeText } from '../shared/time.js';
+import { cleanText } from '../shared/cleanText.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import type { ChatAgent } from './agent.js';
 import { AgentMessageBody, ChatMessageBody, ConversationRefBody } from './schemas.js';
@@ -42,7 +43,7 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
       messageSend: Number(request.body.messageSend),
       messageType: Number(request.body.messageType),
       messageTime: request.body.messageTime,
-      messageContent: request.body.messageContent,
+      messageContent: cleanText(request.body.messageContent),
     };
     const refusal = refusalOf(message, pictureStored);
     if (refusal) throw new ApiError(refusal);

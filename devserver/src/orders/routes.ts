@@ -6,6 +6,7 @@ import { CHECK_FLAG, ORDER_STATUS, RENTAL_PATTERN, SHELF_STATUS, USE_STATE } fro
 import { timeText } from '../shared/time.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
+import { freeTextOf } from '../shared/cleanText.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByNumber, vehicleByPlate } from '../vehicles/index.js';
 import {
   cancelOutcome,
@@ -91,14 +92,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const order = ownOrderById(ctx, Number(request.body.id), callerOf(request).userId);
     if (order.carRentalOrderStatus !== ORDER_STATUS.finished) throw new ApiError('订单完成后才能评价');
     const stars = starsOf(request.body.evaluationStarRating);
-    setEvaluation(ctx, order.id, stars, textOf(request.body.evaluationContent));
+    setEvaluation(ctx, order.id, stars, freeTextOf(request.body.evaluationContent));
     return ok({}, '评价成功');
   });
 
   app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
-    const location = textOf(request.body.maintainLocation);
-    const reason = textOf(request.body.refundReason);
+    const location = freeTextOf(request.body.maintainLocation);
+    const reason = freeTextOf(request.body.refundReason);
     switch (cancelOutcome(order.carRentalOrderStatus)) {
       case 'cancel':
         // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
@@ -155,8 +156,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const order = ownOrder(ctx, body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能换车');
     const repairs = textOf(body.isRepairs) === '1' ? 1 : 0;
-    const cause = textOf(body.maintainCause);
-    const reason = textOf(body.changeReason);
+    const cause = freeTextOf(body.maintainCause);
+    const reason = freeTextOf(body.changeReason);
     const typed = textOf(body.newVehicleNumber);
     if (repairs === 0 && !cause) throw new ApiError('请输入报修问题');
     if (!reason) throw new ApiError('请输入换车原因');
@@ -184,8 +185,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/maintenance/pvoVehicleMaintain', { ...auth, schema: { body: FaultReportBody } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能报修');
-    const location = textOf(request.body.maintainLocation);
-    const cause = textOf(request.body.maintainCause);
+    const location = freeTextOf(request.body.maintainLocation);
+    const cause = freeTextOf(request.body.maintainCause);
     if (!location) throw new ApiError('请输入当前位置');
     if (!cause) throw new ApiError('请输入报修问题');
     insertFaultReport(ctx, order, location, cause, (request.body.pvoVehicleMaintainImageList ?? []).map((i) => i.maintainImageUrl));

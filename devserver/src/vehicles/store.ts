@@ -3,6 +3,7 @@ import { ApiError } from '../shared/reply.js';
 import { CHECK_FLAG, POSSESS_TYPE, SHELF_STATUS, USE_STATE } from '../shared/states.js';
 import { timeText } from '../shared/time.js';
 import { containsPattern, textOf } from '../shared/values.js';
+import { freeTextOf } from '../shared/cleanText.js';
 import { displayName, fileSizeOf, normalisePlate, plateKey, vehicleNumberOf, type VehicleImage } from './rules.js';
 import { signedPath, storedPathOf } from '../files/index.js';
 import {
@@ -217,7 +218,7 @@ export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<
 /** Column values of the record fields present in the body. */
 export function vehicleColumnsFrom(body: Record<string, unknown>): Record<string, Column> {
   const columns: Record<string, Column> = {};
-  for (const field of VEHICLE_TEXT_FIELDS) if (field in body) columns[field] = textOf(body[field]);
+  for (const field of VEHICLE_TEXT_FIELDS) if (field in body) columns[field] = freeTextOf(body[field]);
   for (const field of VEHICLE_NUMBER_FIELDS) if (field in body) columns[field] = vehicleNumberOf(field, body[field]);
   return columns;
 }
@@ -296,7 +297,7 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
   const now = timeText(ctx.clock.now());
   const present = CERTIFICATE_FIELDS.filter((field) => field in body);
   // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
-  const values = present.map((field) => (PICTURE_FIELDS.has(field) ? storedPathOf(textOf(body[field])) : textOf(body[field])));
+  const values = present.map((field) => (PICTURE_FIELDS.has(field) ? storedPathOf(textOf(body[field])) : freeTextOf(body[field])));
   db.transaction(() => {
     const existing = db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as
       | (Record<string, unknown> & { id: number })
