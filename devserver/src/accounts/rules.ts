@@ -54,6 +54,14 @@ export const VERIFIED_TTL_MS = 5 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** How long a matched payment code stands as proof for one withdrawal. */
 export const PROOF_TTL_MS = 5 * 60 * 1000;
+/** SMS codes one client address may ask for within SMS_WINDOW_MS, whatever the numbers. */
+export const SMS_PER_ADDRESS = 10;
+export const SMS_WINDOW_MS = 60 * 60 * 1000;
+
+/** The send times of an address that still count against its allowance at `now`. */
+export function recentSends(sentAt: readonly number[], now: number): number[] {
+  return sentAt.filter((at) => now - at < SMS_WINDOW_MS);
+}
 
 /** A number's stored code as the check sees it. */
 export interface CodeState {

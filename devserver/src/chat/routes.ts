@@ -39,10 +39,11 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
 
   app.post('/maintenance/pvoOnlineChat/sendMessage', { ...auth, schema: { body: ChatMessageBody } }, async (request) => {
     const { userId } = callerOf(request);
+    // The time is the server's: a client's clock (or its choice) must not reorder the conversation.
     const message = {
       messageSend: Number(request.body.messageSend),
       messageType: Number(request.body.messageType),
-      messageTime: request.body.messageTime,
+      messageTime: timeText(ctx.clock.now()),
       messageContent: cleanText(request.body.messageContent),
     };
     const refusal = refusalOf(message, pictureStored);

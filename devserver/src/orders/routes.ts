@@ -15,6 +15,7 @@ import {
   isRenewable,
   MAX_CONTRACT_DAYS,
   MAX_RENEWAL_DAYS,
+  MIN_SHARING_DAYS,
   renewalStart,
   starsOf,
   TIMEOUT_LOCATION,
@@ -58,7 +59,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: NewOrderBody } }, async (request) => {
     const caller = callerOf(request);
     if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
-    const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
+    const pattern = request.body.carRentalPattern ?? RENTAL_PATTERN.sharing;
+    const sharing = String(pattern) === RENTAL_PATTERN.sharing;
+    const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS, sharing ? MIN_SHARING_DAYS : 1);
     const vehicle = vehicleByNumber(ctx, normalisePlate(request.body.vehicleNumber));
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) {
@@ -70,7 +73,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       driverUserId: caller.userId,
       vehicle,
       days: duration,
-      pattern: request.body.carRentalPattern ?? RENTAL_PATTERN.sharing,
+      pattern,
       cashPledge: vehicle.cashPledge ?? 0,
       startTime: now(),
     });

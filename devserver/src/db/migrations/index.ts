@@ -9,6 +9,7 @@ import accountCodes from './007_account_codes.js';
 import paymentCodeGuard from './008_payment_code_guard.js';
 import keptSession from './009_kept_session.js';
 import uploads from './010_uploads.js';
+import pendingApplications from './011_pending_applications.js';
 
 /** Every schema step, in the order they apply. Append new steps; never edit released ones. */
-export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes, paymentCodeGuard, keptSession, uploads];
+export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes, paymentCodeGuard, keptSession, uploads, pendingApplications];
