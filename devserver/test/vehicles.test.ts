@@ -129,6 +129,24 @@ describe('vehicle list and read (public)', () => {
 
   it.each([
     ['without a token', () => undefined],
+    ['to a driver', () => driver],
+    ['to the owner', () => owner],
+  ])('counts what the list shows of vehicles on offer when asked with its filters, %s', async (_case, token) => {
+    const { body } = await s.call({
+      method: 'GET', url: `${API}/pvoVehicleInformation/listStatistics?checkFlag=1&commodityShelfStatus=1`, token: token(),
+    });
+    const shown = async (type: string, state?: number) =>
+      (await list(`checkFlag=1&commodityShelfStatus=1&carPossessType=${type}${state ? `&carUseState=${state}` : ''}`)).total;
+    const counts = body.data as Record<string, number>;
+    expect(counts).toEqual({
+      platformCarNum: await shown('1'), platformCarLeisureNum: await shown('1', 1), platformCarUseNum: await shown('1', 2),
+      enterCarNum: await shown('2'), enterCarLeisureNum: await shown('2', 1), enterCarUseNum: await shown('2', 2), enterCarBlockNum: await shown('2', 3),
+    });
+    expect(counts.enterCarNum).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['without a token', () => undefined],
     ['to another user', () => driver],
   ])('lists nobody’s account fields %s, and a phone only for vehicles on offer', async (_case, token) => {
     const { rows } = await list('pageSize=100', token());

@@ -24,6 +24,7 @@ import {
   InsuranceList,
   InsuranceListQuery,
   NewVehicleBody,
+  StatisticsQuery,
   VehicleChangeBody,
   VehicleListQuery,
   type InsuranceItem,
@@ -70,8 +71,17 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okRows(withImages(ctx, rows).map((row) => listedVehicle(row, viewer)), total);
   });
 
-  // The entered-vehicle counts are the signed-in owner's own; the platform counts are everyone's.
-  app.get('/maintenance/pvoVehicleInformation/listStatistics', async (request) => okData(vehicleStatistics(ctx, request.user?.userId)));
+  // With the list's filters the counts follow what the list shows (the vehicle list's tabs); without them
+  // the entered-vehicle counts are the signed-in owner's own (his entry screen), the platform counts everyone's.
+  app.get('/maintenance/pvoVehicleInformation/listStatistics', { schema: { querystring: StatisticsQuery } }, async (request) => {
+    const checkFlag = textOf(request.query.checkFlag);
+    const shelf = textOf(request.query.commodityShelfStatus);
+    if (shelf && !/^\d$/.test(shelf)) throw new ApiError('commodityShelfStatus格式不正确');
+    if (checkFlag || shelf) {
+      return okData(vehicleStatistics(ctx, { listed: { checkFlag, commodityShelfStatus: shelf ? Number(shelf) : null } }));
+    }
+    return okData(vehicleStatistics(ctx, { ownerId: request.user?.userId }));
+  });
 
   app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody } }, async (request) => {
     const caller = callerOf(request);

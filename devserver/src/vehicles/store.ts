@@ -188,12 +188,28 @@ export function listVehicles(
   return { rows, total };
 }
 
-/** Vehicle counts by ownership and use state. */
-/** Vehicle counts; the entered vehicles' are those of `ownerId` when given. */
-export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<string, number> {
+/** What the counts cover: every vehicle of the list filters, or the entered vehicles of one owner. */
+export type StatisticsScope = { listed: { checkFlag: string; commodityShelfStatus: number | null } } | { ownerId?: number };
+
+/**
+ * Vehicle counts by ownership and use state. With list filters they count
+ * what the public list shows under them; otherwise the entered vehicles' are
+ * those of `ownerId` when given (the owner's own entry screen).
+ */
+export function vehicleStatistics(ctx: ServerContext, scope: StatisticsScope): Record<string, number> {
+  const listed = 'listed' in scope ? scope.listed : undefined;
+  const ownerId = 'ownerId' in scope ? scope.ownerId : undefined;
   const count = (possess: string, state?: number, owner?: number) => {
     const clauses = ['carPossessType = ?'];
     const params: Array<string | number> = [possess];
+    if (listed?.checkFlag) {
+      clauses.push('checkFlag = ?');
+      params.push(listed.checkFlag);
+    }
+    if (listed && listed.commodityShelfStatus !== null) {
+      clauses.push('commodityShelfStatus = ?');
+      params.push(listed.commodityShelfStatus);
+    }
     if (state !== undefined) {
       clauses.push('carUseState = ?');
       params.push(state);
