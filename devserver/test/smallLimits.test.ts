@@ -43,6 +43,9 @@ describe('one pending application per order', () => {
     expect(codes(replies).filter((c) => c === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.body.code === 500).every((r) => r.body.msg === refusal)).toBe(true);
     expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE carRentalOrderNumber = ?`, order.carRentalOrderNumber)).toBe(before + 1);
+    // The dev control that puts an order back into a status also settles what waited on it.
+    await s.call({ method: 'POST', url: '/prod-api/dev/orderStatus', payload: { carRentalOrderNumber: order.carRentalOrderNumber, carRentalOrderStatus: '1' } });
+    expect((await s.call({ method: 'POST', url: `${API}${path}`, token: driver, payload })).body.code).toBe(200);
   });
 });
 
