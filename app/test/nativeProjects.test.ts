@@ -84,6 +84,18 @@ describe('native projects', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${appId};`);
   });
 
+  it('keep the preferences and the secure store out of cloud backups, adb backups and device transfers', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = rules.slice(rules.indexOf(`<${section}`), rules.indexOf(`</${section}>`));
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) expect(part, section).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  });
+
   it('declare the map apps and WeChat the app asks about, and register our own WeChat Pay plugin', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     for (const name of ['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.mm']) expect(manifest).toContain(`<package android:name="${name}" />`);

@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, rmSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { consoleLogger } from './logger.js';
 import { readSettings } from './settings.js';
@@ -11,12 +11,30 @@ const read = readSettings(process.env, process.argv.slice(2), {
   dataDir: join(root, 'data'),
   staticDir: join(root, '..', 'app', 'dist'),
 });
+
+/** Ends the start with one line naming what is unusable, like a bad setting does. */
+function refuse(problem: string): never {
+  consoleLogger.error(`cannot start: ${problem}`, 'devserver');
+  process.exit(1);
+}
+
+function codeOf(err: unknown): string {
+  return err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : err instanceof Error ? err.message : String(err);
+}
+
 if (!read.ok) {
   for (const problem of read.problems) consoleLogger.error(`cannot start: ${problem}`, 'devserver');
   process.exit(1);
 }
 const settings = read.settings;
 const dbFile = join(settings.dataDir, 'tavrin.sqlite');
+
+try {
+  mkdirSync(settings.dataDir, { recursive: true });
+  accessSync(settings.dataDir, constants.W_OK);
+} catch (err) {
+  refuse(`TAVRIN_DATA_DIR ${settings.dataDir} is not a folder this server can write (${codeOf(err)})`);
+}
 
 if (settings.reset) {
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
@@ -51,7 +69,17 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, (s) => void shutdown(s));
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  await app.close().catch(() => undefined);
+  const code = codeOf(err);
+  refuse(
+    code === 'EADDRINUSE'
+      ? `PORT ${settings.port} is already in use on ${settings.host}`
+      : `HOST ${settings.host} cannot be listened on (${code}); use an address of this machine, such as 127.0.0.1 or 0.0.0.0`,
+  );
+}
 consoleLogger.log(
   `Tavrin devserver on http://${settings.host}:${settings.port}/ (API at /prod-api${settings.dev ? ', dev controls on' : ''})`,
   'devserver',

@@ -10,6 +10,12 @@ export function hashSecret(plain: string): string {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/**
+ * Checked in place of an unknown account's hash, so a login costs the same
+ * time whether the account exists or not. Its secret is never known.
+ */
+export const DUMMY_HASH = hashSecret(randomBytes(32).toString('hex'));
+
 function parsed(stored: string | null | undefined): { salt: Buffer; expected: Buffer } | undefined {
   if (!stored) return undefined;
   const [scheme, saltText, keyText] = stored.split('$');

@@ -22,6 +22,9 @@ export interface Settings {
 export const MIN_TOKEN_TTL_SECONDS = 60;
 export const MAX_TOKEN_TTL_SECONDS = 366 * 24 * 3600;
 
+/** A signing key shorter than this is guessable; unset, a random 32-byte key is drawn per start. */
+export const MIN_SECRET_BYTES = 32;
+
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 function wholeNumber(text: string, min: number, max: number): number | null {
@@ -42,18 +45,46 @@ export function optionProblems(options: { secret?: string; tokenTtlSeconds?: num
     problems.push('TAVRIN_PAYMENT_SECRET must not be empty (leave it unset for a random secret per start)');
   }
   if (options.publicBase !== undefined && !publicBaseOk(options.publicBase)) {
-    problems.push('TAVRIN_PUBLIC_URL must be an http:// or https:// address without a path, such as https://tavrin.example:8080');
+    problems.push(
+      'TAVRIN_PUBLIC_URL must be an http:// or https:// address with at most a plain path, such as https://tavrin.example:8080 or https://tavrin.example/app (host in lower case)',
+    );
   }
   return problems;
 }
 
+/** Problems of the signing keys read from the environment: a key that is set must be long enough. */
+function secretLengthProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  for (const name of ['TAVRIN_JWT_SECRET', 'TAVRIN_PAYMENT_SECRET'] as const) {
+    const value = env[name];
+    if (value === undefined || value.trim() === '') continue;
+    if (Buffer.byteLength(value, 'utf8') < MIN_SECRET_BYTES) {
+      problems.push(`${name} must be at least ${MIN_SECRET_BYTES} bytes long (leave it unset for a random secret per start)`);
+    }
+  }
+  return problems;
+}
+
+const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$|^\[[0-9a-f:.]+\]$/;
+const PLAIN_PATH = /^(?:\/[A-Za-z0-9._~-]+)*\/?$/;
+
+/**
+ * The address goes verbatim into picture addresses inside notice HTML, so it
+ * must be an origin and a plain path, exactly as written: no credentials,
+ * query, fragment, quotes, spaces or escapes.
+ */
 function publicBaseOk(text: string): boolean {
+  let url: URL;
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash;
+    url = new URL(text);
   } catch {
     return false;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#')) return false;
+  if (!PLAIN_HOST.test(url.hostname) || !PLAIN_PATH.test(url.pathname)) return false;
+  const path = url.pathname === '/' ? '' : url.pathname;
+  return text.replace(/\/+$/, '') === `${url.origin}${path}`.replace(/\/+$/, '');
 }
 
 export function readSettings(
@@ -82,14 +113,15 @@ export function readSettings(
     paymentSecret: env.TAVRIN_PAYMENT_SECRET,
     publicBase: env.TAVRIN_PUBLIC_URL,
   };
-  problems.push(...optionProblems(options));
+  problems.push(...optionProblems(options), ...secretLengthProblems(env));
   if (problems.length > 0 || port === null) return { ok: false, problems };
   return {
     ok: true,
     settings: {
       port,
       host: env.HOST || '127.0.0.1',
-      dev: args.has('--dev') || env.TAVRIN_DEV === '1' || env.NODE_ENV === 'development',
+      // Only an explicit request turns on the unauthenticated dev controls; NODE_ENV is set by too many tools.
+      dev: args.has('--dev') || env.TAVRIN_DEV === '1',
       reset: args.has('--reset'),
       dataDir: env.TAVRIN_DATA_DIR || defaults.dataDir,
       staticDir: env.TAVRIN_STATIC_DIR || defaults.staticDir,

@@ -117,7 +117,7 @@ describe('modifyread', () => {
 });
 
 describe('sendmessage', () => {
-  it('stores the message as sent, and the agent answers it after the delay with a signal', async () => {
+  it('stores the message as sent at the server’s time, and the agent answers it after the delay with a signal', async () => {
     const frames = await listen();
     const { body } = await send(DRIVER, text('  请问押金多久退回？ '));
     expect(body.code).toBe(200);
@@ -125,7 +125,7 @@ describe('sendmessage', () => {
     expect(conversation.pvoOnlineChats.at(-1)).toEqual({
       messageSend: 0,
       messageType: 0,
-      messageTime: '2026-12-24 10:00:00',
+      messageTime: '2026-12-23 10:00:00',
       messageContent: '  请问押金多久退回？ ',
     });
     // The user's own message is nothing new to read.

@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const __filename = fileURLToPath(import.meta.url);
+const root = join(dirname(__filename), '..');
 let dataDir = '';
 
 afterEach(() => {
@@ -53,10 +54,14 @@ describe('main', () => {
   it.each([
     [{ TAVRIN_TOKEN_TTL: 'a week' }, 'cannot start: TAVRIN_TOKEN_TTL must be a whole number of seconds'],
     [{ TAVRIN_JWT_SECRET: '' }, 'cannot start: TAVRIN_JWT_SECRET must not be empty'],
+    [{ TAVRIN_JWT_SECRET: 'a' }, 'cannot start: TAVRIN_JWT_SECRET must be at least 32 bytes'],
+    [{ HOST: 'no-such-host.invalid' }, 'cannot start: HOST no-such-host.invalid'],
+    [{ TAVRIN_DATA_DIR: __filename }, `cannot start: TAVRIN_DATA_DIR ${__filename}`],
   ])('refuses to start with %j and says why in one line', async (env, line) => {
     const ended = await runAndStop('SIGTERM', env);
     expect(ended, ended.output).toMatchObject({ code: 1, signal: null });
     expect(ended.output).toContain(line);
     expect(ended.output).not.toContain('Tavrin devserver on');
+    expect(ended.output.trim().split('\n')).toHaveLength(1);
   }, 30_000);
 });

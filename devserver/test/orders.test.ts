@@ -117,8 +117,8 @@ describe('creating an order', () => {
     ['an unknown vehicle', { vehicleNumber: '京A·00000', carRentalDuration: 10 }, '车辆不存在'],
     ['a vehicle in use', { vehicleNumber: '豫A·P9047', carRentalDuration: 10 }, '该车辆正在使用中'],
     ['a vehicle not offered', { vehicleNumber: '豫A·U8340', carRentalDuration: 10 }, '该车辆暂未开放使用'],
-    ['zero days', { vehicleNumber: '豫A·K7301', carRentalDuration: 0 }, '签约时长须为1至365天的整数'],
-    ['part days', { vehicleNumber: '豫A·K7301', carRentalDuration: '1.5' }, '签约时长须为1至365天的整数'],
+    ['zero days', { vehicleNumber: '豫A·K7301', carRentalDuration: 0 }, '签约时长须为10至365天的整数'],
+    ['part days', { vehicleNumber: '豫A·K7301', carRentalDuration: '1.5' }, '签约时长须为10至365天的整数'],
   ])('refuses %s', async (_n, payload, msg) => {
     const { body } = await s.call({ method: 'POST', url: `${API}/pvoCarRentalOrder`, token: driver, payload });
     expect(body).toMatchObject({ code: 500, msg });

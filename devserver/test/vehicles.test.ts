@@ -75,12 +75,12 @@ describe('vehicle list and read (public)', () => {
   it.each([
     ['checkFlag=1&commodityShelfStatus=1', (v: Vehicle) => v.checkFlag === '1' && v.commodityShelfStatus === 1],
     ['carPossessType=1', (v: Vehicle) => v.carPossessType === '1'],
-    ['carPossessType=2&driverUserId=5', (v: Vehicle) => v.carPossessType === '2' && v.driverUserId === 5],
+    ['carPossessType=2&driverUserId=5', (v: Vehicle) => v.carPossessType === '2' && v.driverUserId === 5, true],
     ['carUseState=3', (v: Vehicle) => v.carUseState === 3],
-    ['checkFlag=0&driverUserId=5', (v: Vehicle) => v.checkFlag === '0' && v.driverUserId === 5],
+    ['checkFlag=0&driverUserId=5', (v: Vehicle) => v.checkFlag === '0' && v.driverUserId === 5, true],
     ['vehicleName=' + encodeURIComponent('厢式'), (v: Vehicle) => v.vehicleName.includes('厢式')],
-  ])('filters by %s', async (query, holds) => {
-    const page = await list(`${query}&pageSize=100`);
+  ])('filters by %s', async (query, holds, asOwner = false) => {
+    const page = await list(`${query}&pageSize=100`, asOwner ? owner : undefined);
     expect(page.rows.length).toBeGreaterThan(0);
     expect(page.rows.every(holds)).toBe(true);
     expect(page.total).toBe(page.rows.length);
@@ -125,6 +125,44 @@ describe('vehicle list and read (public)', () => {
       platformCarNum: 15, platformCarLeisureNum: 10, platformCarUseNum: 3,
       enterCarNum: 0, enterCarLeisureNum: 0, enterCarUseNum: 0, enterCarBlockNum: 0,
     });
+  });
+
+  it.each([
+    ['without a token', () => undefined],
+    ['to a driver', () => driver],
+    ['to the owner', () => owner],
+  ])('counts what the list shows of vehicles on offer when asked with its filters, %s', async (_case, token) => {
+    const { body } = await s.call({
+      method: 'GET', url: `${API}/pvoVehicleInformation/listStatistics?checkFlag=1&commodityShelfStatus=1`, token: token(),
+    });
+    const shown = async (type: string, state?: number) =>
+      (await list(`checkFlag=1&commodityShelfStatus=1&carPossessType=${type}${state ? `&carUseState=${state}` : ''}`)).total;
+    const counts = body.data as Record<string, number>;
+    expect(counts).toEqual({
+      platformCarNum: await shown('1'), platformCarLeisureNum: await shown('1', 1), platformCarUseNum: await shown('1', 2),
+      enterCarNum: await shown('2'), enterCarLeisureNum: await shown('2', 1), enterCarUseNum: await shown('2', 2), enterCarBlockNum: await shown('2', 3),
+    });
+    expect(counts.enterCarNum).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['without a token', () => undefined],
+    ['to another user', () => driver],
+  ])('lists nobody’s account fields %s, and a phone only for vehicles on offer', async (_case, token) => {
+    const { rows } = await list('pageSize=100', token());
+    expect(rows).toHaveLength(25);
+    for (const field of ['createBy', 'updateBy', 'driverUserId']) expect(rows.filter((v) => field in v)).toEqual([]);
+    const onOffer = (v: Vehicle) => v.checkFlag === '1' && v.commodityShelfStatus === 1;
+    expect(rows.filter((v) => !onOffer(v) && 'phonenumber' in v)).toEqual([]);
+    const offeredOwnerVehicles = rows.filter((v) => onOffer(v) && v.carPossessType === '2');
+    expect(offeredOwnerVehicles.length).toBeGreaterThan(0);
+    expect(offeredOwnerVehicles.every((v) => typeof v.phonenumber === 'string' && v.phonenumber !== '')).toBe(true);
+  });
+
+  it('lists the owner’s own vehicles whole to him', async () => {
+    const { rows } = await list('carPossessType=2&driverUserId=5&pageSize=100', owner);
+    expect(rows).toHaveLength(10);
+    expect(rows.every((v) => v.driverUserId === 5 && typeof v.phonenumber === 'string' && v.createBy === '13800000005')).toBe(true);
   });
 
   it.each([

@@ -177,6 +177,10 @@ describe('weighbridge uploads', () => {
     ['a weight above 200 tonnes', { ccjweight: '200.5' }, '重量单位为吨'],
     ['no weight', { ccjweight: '' }, '请填写正确的重量'],
     ['an impossible date', { yfdate: '2026-2-30 9:0:0' }, '请填写正确的装车时间'],
+    ['a time in the year 0', { yfdate: '0000-01-01 00:00:00' }, '请填写正确的装车时间'],
+    ['a time in the year 9999', { yfdate: '9999-12-31 23:59:59' }, '请填写正确的装车时间'],
+    ['a time more than a day ahead', { yfdate: '2026-12-24 10:00:01' }, '请填写正确的装车时间'],
+    ['a time more than a year ago', { yfdate: '2025-12-21 10:00:00' }, '请填写正确的装车时间'],
     ['a waybill number that is not the waybill\'s', { thdno: 'YD0' }, '运单号与运单不符'],
   ])('refuses a submission with %s and leaves the waybill', async (_case, change, msg) => {
     const w = await currentWaybill();

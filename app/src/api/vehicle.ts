@@ -23,8 +23,12 @@ export function listPvoVehicleInformation(query: VehicleQuery, call?: CallOption
   return request<PagedReply<VehicleInfo>>({ url: VEHICLES + '/list', method: 'get', params: query, ...call });
 }
 
-export function getPvoVehicleStatistics(call?: CallOptions): Promise<Reply<VehicleStatistics>> {
-  return request<Reply<VehicleStatistics>>({ url: VEHICLES + '/listStatistics', method: 'get', ...call });
+/** Without a query the owner counts are the signed-in owner's own; with the list's filters, what the list shows. */
+export function getPvoVehicleStatistics(
+  query: { checkFlag?: number; commodityShelfStatus?: number } = {},
+  call?: CallOptions,
+): Promise<Reply<VehicleStatistics>> {
+  return request<Reply<VehicleStatistics>>({ url: VEHICLES + '/listStatistics', method: 'get', params: query, ...call });
 }
 
 export function addPvoVehicleInformation(record: VehicleInfo, call?: CallOptions): Promise<Reply> {

@@ -41,6 +41,15 @@ describe('onlyAllowedMarkup with text markup', () => {
   });
 });
 
+describe('styles of server rich text', () => {
+  it('keeps only the harmless declarations of every style attribute', () => {
+    const clean = parse(sanitizeHtml('<div><p style="position:fixed;inset:0;color:red">a</p><span style="z-index:9">b</span></div>', RICH_TEXT_MARKUP));
+    expect(clean.querySelector('p')?.getAttribute('style')).toBe('color:red;');
+    expect(clean.querySelector('span')?.hasAttribute('style')).toBe(false);
+    expect(clean.textContent).toBe('ab');
+  });
+});
+
 describe('sanitizeHtml with server rich text (notices, chat)', () => {
   it('keeps pictures with their inline size, and the text around them', () => {
     const clean = parse(sanitizeHtml('<div><p>通知</p><img src="http://img/a.png" style="max-width:100%;height:auto;display:block;"/></div>', RICH_TEXT_MARKUP));

@@ -6,6 +6,7 @@
  * then nothing is shown rather than something unchecked.
  */
 import DOMPurify from 'dompurify';
+import { harmlessStyle } from './inlineStyle';
 
 export interface MarkupAllowlist {
   tags: readonly string[];
@@ -64,8 +65,23 @@ export function onlyAllowedMarkup(html: string, allow: MarkupAllowlist = TEXT_MA
   return true;
 }
 
+/** Every style attribute cut down to its harmless declarations (and dropped when none is left). */
+function withHarmlessStyles(html: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  const styled = Array.from(holder.content.querySelectorAll('[style]'));
+  if (styled.length === 0) return html;
+  for (const element of styled) {
+    const style = harmlessStyle(element.getAttribute('style') ?? '');
+    if (style) element.setAttribute('style', style);
+    else element.removeAttribute('style');
+  }
+  return holder.innerHTML;
+}
+
 /** The HTML with only the allowed markup, or the empty text when the check still finds more. */
 export function sanitizeHtml(html: string, allow: MarkupAllowlist = TEXT_MARKUP): string {
-  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS: [...allow.tags], ALLOWED_ATTR: [...allow.attributes] });
+  const purified = DOMPurify.sanitize(html, { ALLOWED_TAGS: [...allow.tags], ALLOWED_ATTR: [...allow.attributes] });
+  const clean = allow.attributes.includes('style') ? withHarmlessStyles(purified) : purified;
   return onlyAllowedMarkup(clean, allow) ? clean : '';
 }

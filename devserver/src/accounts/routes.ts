@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { callerOf, issueToken } from '../auth.js';
-import { verifySecretAsync } from '../passwords.js';
+import { DUMMY_HASH, verifySecretAsync } from '../passwords.js';
 import { turnsByKey } from '../shared/turns.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { Done, RecognitionReply } from '../shared/replies.js';
@@ -13,8 +13,10 @@ import {
   isPaymentCode,
   normalisePhone,
   passwordLengthOk,
+  recentSends,
   recordFieldsOf,
   samePhone,
+  SMS_PER_ADDRESS,
 } from './rules.js';
 import {
   ComparePaymentCodeQuery,
@@ -66,7 +68,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await loginTurn(userName, async () => {
       if (userName && loginLock.locked(userName)) throw new ApiError('密码输入错误次数过多，请15分钟后再试');
       const found = userName ? userByName(ctx, userName) : undefined;
-      if (!found || !(await verifySecretAsync(password, found.passwordHash))) {
+      const matches = await verifySecretAsync(password, found?.passwordHash || DUMMY_HASH);
+      if (!found || !matches) {
         if (userName) loginLock.record(userName);
         throw new ApiError('用户不存在/密码错误');
       }
@@ -90,10 +93,16 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Public: registration and forgotten passwords need the SMS codes.
+  // Codes cost money and reach strangers' phones: one address may ask for a few an hour, to any numbers.
+  const smsSent = new Map<string, number[]>();
   app.get('/maintenance/sysUserDriver/sendTel', { schema: { querystring: SendTelQuery }, config: { reply: Done } }, async (request) => {
     const phone = normalisePhone(request.query.phonenumber);
     if (!isMainlandMobile(phone)) throw new ApiError('手机号码有误');
+    const now = ctx.clock.now();
+    const recent = recentSends(smsSent.get(request.ip) ?? [], now);
+    if (recent.length >= SMS_PER_ADDRESS) throw new ApiError('验证码发送过于频繁，请稍后再试');
     sendCode(ctx, phone);
+    smsSent.set(request.ip, [...recent, now]);
     return ok({}, '验证码已发送');
   });
 

@@ -1,5 +1,6 @@
 import { identityNumberOf } from '../shared/canonical.js';
 import { CHECK_FLAG } from '../shared/states.js';
+import { cleanText } from '../shared/cleanText.js';
 
 /**
  * Account rules: phone numbers, password and payment-code shapes, SMS code
@@ -54,6 +55,14 @@ export const VERIFIED_TTL_MS = 5 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** How long a matched payment code stands as proof for one withdrawal. */
 export const PROOF_TTL_MS = 5 * 60 * 1000;
+/** SMS codes one client address may ask for within SMS_WINDOW_MS, whatever the numbers. */
+export const SMS_PER_ADDRESS = 10;
+export const SMS_WINDOW_MS = 60 * 60 * 1000;
+
+/** The send times of an address that still count against its allowance at `now`. */
+export function recentSends(sentAt: readonly number[], now: number): number[] {
+  return sentAt.filter((at) => now - at < SMS_WINDOW_MS);
+}
 
 /** A number's stored code as the check sees it. */
 export interface CodeState {
@@ -129,7 +138,7 @@ export function recordFieldsOf(form: Record<string, unknown>): DriverRecord {
   for (const field of DRIVER_RECORD_FIELDS) {
     const value = form[field];
     if (value === undefined) continue;
-    picked[field] = value === null ? '' : String(value);
+    picked[field] = value === null ? '' : cleanText(String(value));
   }
   return picked;
 }

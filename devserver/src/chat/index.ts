@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import { createChatAgent } from './agent.js';
-import { createPushHub } from './push.js';
+import { MAX_FRAME_BYTES, createPushHub } from './push.js';
 import { chatRoutes } from './routes.js';
 import { createChatStore } from './store.js';
 
@@ -25,8 +25,8 @@ export async function registerChat(app: FastifyInstance, options: ChatOptions): 
   const store = createChatStore(app.ctx.db);
   const agent = createChatAgent(app.ctx, store, hub, options.replyDelayMs ?? DEFAULT_REPLY_DELAY_MS);
 
-  await app.register(websocket);
-  app.get(PUSH_PATH, { websocket: true }, (socket) => hub.add(socket));
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  app.get(PUSH_PATH, { websocket: true }, (socket, request) => hub.add(socket, request.ip));
   await app.register(chatRoutes, { prefix: options.apiPrefix, store, agent });
 
   app.addHook('preClose', async () => {

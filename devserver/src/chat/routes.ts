@@ -7,6 +7,7 @@ import { callerOf } from '../auth.js';
 import { ApiError, ok, okData } from '../shared/reply.js';
 import { Done } from '../shared/replies.js';
 import { timeText } from '../shared/time.js';
+import { cleanText } from '../shared/cleanText.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
 import type { ChatAgent } from './agent.js';
 import {
@@ -45,11 +46,12 @@ export async function chatRoutes(instance: FastifyInstance, { store, agent }: Ch
 
   app.post('/maintenance/pvoOnlineChat/sendMessage', { ...auth, schema: { body: ChatMessageBody }, config: { reply: Done } }, async (request) => {
     const { userId } = callerOf(request);
+    // The time is the server's: a client's clock (or its choice) must not reorder the conversation.
     const message = {
       messageSend: Number(request.body.messageSend),
       messageType: Number(request.body.messageType),
-      messageTime: request.body.messageTime,
-      messageContent: request.body.messageContent,
+      messageTime: timeText(ctx.clock.now()),
+      messageContent: cleanText(request.body.messageContent),
     };
     const refusal = refusalOf(message, pictureStored);
     if (refusal) throw new ApiError(refusal);

@@ -31,9 +31,14 @@ export function expireTokens(ctx: ServerContext, userName: string): boolean {
 
 /** Puts an order into a status as it stands (no vehicle or payment follows); answers false for an unknown order. */
 export function setOrderStatus(ctx: ServerContext, carRentalOrderNumber: string, status: string): boolean {
-  return (
-    ctx.db.prepare('UPDATE rental_orders SET carRentalOrderStatus = ? WHERE carRentalOrderNumber = ?').run(status, carRentalOrderNumber).changes > 0
-  );
+  return ctx.db.transaction(() => {
+    const changed = ctx.db.prepare('UPDATE rental_orders SET carRentalOrderStatus = ? WHERE carRentalOrderNumber = ?').run(status, carRentalOrderNumber).changes > 0;
+    // As if the platform had handled them: the order takes a new vehicle change and fault report.
+    for (const table of ['vehicle_changes', 'vehicle_maintains']) {
+      ctx.db.prepare(`UPDATE ${table} SET pending = 0 WHERE carRentalOrderNumber = ?`).run(carRentalOrderNumber);
+    }
+    return changed;
+  })();
 }
 
 /** Puts a waybill into a state as it stands (its tickets stay); answers false for an unknown waybill. */

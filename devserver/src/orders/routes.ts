@@ -9,6 +9,7 @@ import { endHaulOf } from '../waybills/haul.js';
 import { timeText } from '../shared/time.js';
 import { IMAGE_TYPES, MB, storeUpload, uploadedBy } from '../files/index.js';
 import { pageWindow, textOf } from '../shared/values.js';
+import { freeTextOf } from '../shared/cleanText.js';
 import { normalisePlate, plateKey, vehicleById, vehicleByPlate } from '../vehicles/index.js';
 import {
   cancelOutcome,
@@ -19,6 +20,7 @@ import {
   MAX_CONTRACT_DAYS,
   MAX_RENEWAL_DAYS,
   ORDER_IMAGE_FOLDER,
+  MIN_SHARING_DAYS,
   renewalStart,
   starsOf,
   TIMEOUT_LOCATION,
@@ -69,7 +71,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/maintenance/pvoCarRentalOrder', { ...auth, schema: { body: NewOrderBody }, config: { reply: OrderReply } }, async (request) => {
     const caller = callerOf(request);
     if (userById(ctx, caller.userId)?.checkFlag !== CHECK_FLAG.certified) throw new ApiError('您的司机认证尚未通过，暂不能用车');
-    const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS);
+    const pattern = request.body.carRentalPattern ?? RENTAL_PATTERN.sharing;
+    const sharing = String(pattern) === RENTAL_PATTERN.sharing;
+    const duration = daysOf(request.body.carRentalDuration, MAX_CONTRACT_DAYS, sharing ? MIN_SHARING_DAYS : 1);
     const vehicle = vehicleByPlate(ctx, request.body.vehicleNumber);
     if (!vehicle) throw new ApiError('车辆不存在');
     if (vehicle.checkFlag !== CHECK_FLAG.certified || vehicle.commodityShelfStatus !== SHELF_STATUS.on) {
@@ -81,7 +85,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       driverUserId: caller.userId,
       vehicle,
       days: duration,
-      pattern: request.body.carRentalPattern ?? RENTAL_PATTERN.sharing,
+      pattern,
       cashPledge: vehicle.cashPledge ?? 0,
       startTime: now(),
     });
@@ -103,7 +107,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const order = ownOrderById(ctx, Number(request.body.id), callerOf(request).userId);
     if (order.carRentalOrderStatus !== ORDER_STATUS.finished) throw new ApiError('订单完成后才能评价');
     const stars = starsOf(request.body.evaluationStarRating);
-    setEvaluation(ctx, order.id, stars, textOf(request.body.evaluationContent));
+    setEvaluation(ctx, order.id, stars, freeTextOf(request.body.evaluationContent));
     return ok({}, '评价成功');
   });
 
@@ -116,8 +120,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/maintenance/pvoCarRentalOrder/chargeback', { ...auth, schema: { body: ChargebackBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
-    const location = textOf(request.body.maintainLocation);
-    const reason = textOf(request.body.refundReason);
+    const location = freeTextOf(request.body.maintainLocation);
+    const reason = freeTextOf(request.body.refundReason);
     switch (cancelOutcome(order.carRentalOrderStatus)) {
       case 'cancel':
         // Its open trades can no longer be paid: the payment area closes them before a payer's answer counts.
@@ -174,8 +178,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const order = ownOrder(ctx, body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能换车');
     const repairs = textOf(body.isRepairs) === '1' ? 1 : 0;
-    const cause = textOf(body.maintainCause);
-    const reason = textOf(body.changeReason);
+    const cause = freeTextOf(body.maintainCause);
+    const reason = freeTextOf(body.changeReason);
     const typed = textOf(body.newVehicleNumber);
     if (repairs === 0 && !cause) throw new ApiError('请输入报修问题');
     if (!reason) throw new ApiError('请输入换车原因');
@@ -203,8 +207,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/maintenance/pvoVehicleMaintain', { ...auth, schema: { body: FaultReportBody }, config: { reply: Done } }, async (request) => {
     const order = ownOrder(ctx, request.body.carRentalOrderNumber, callerOf(request).userId);
     if (!isInUse(order.carRentalOrderStatus)) throw new ApiError('该订单当前状态不能报修');
-    const location = textOf(request.body.maintainLocation);
-    const cause = textOf(request.body.maintainCause);
+    const location = freeTextOf(request.body.maintainLocation);
+    const cause = freeTextOf(request.body.maintainCause);
     if (!location) throw new ApiError('请输入当前位置');
     if (!cause) throw new ApiError('请输入报修问题');
     insertFaultReport(ctx, order, location, cause, (request.body.pvoVehicleMaintainImageList ?? []).map((i) => i.maintainImageUrl));

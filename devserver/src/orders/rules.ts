@@ -3,13 +3,16 @@ import { IMAGE_TYPE, ORDER_STATUS, RENTAL_PATTERN } from '../shared/states.js';
 import { DAY_MS, timeText } from '../shared/time.js';
 import { textOf, yuan } from '../shared/values.js';
 
-/** A whole number of days, 1 to `max`. */
-export function daysOf(value: unknown, max: number): number {
+/** A whole number of days, `min` (1 unless given) to `max`. */
+export function daysOf(value: unknown, max: number, min = 1): number {
   const t = textOf(value);
   const n = /^\d+$/.test(t) ? Number(t) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new ApiError(`签约时长须为1至${max}天的整数`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new ApiError(`签约时长须为${min}至${max}天的整数`);
   return n;
 }
+
+/** The shortest contract of a new sharing order ("签约时间最低10天起"). */
+export const MIN_SHARING_DAYS = 10;
 
 /** The longest contract of a new sharing order, and of a renewal. */
 export const MAX_CONTRACT_DAYS = 365;

@@ -291,13 +291,24 @@ export interface VehicleChange {
   changeReason: string;
 }
 
+export const CHANGE_PENDING = '该订单已有待处理的换车申请，请等待平台处理';
+export const FAULT_PENDING = '该订单已有待处理的报修，请等待工作人员联系';
+
+function hasPending(ctx: ServerContext, table: 'vehicle_changes' | 'vehicle_maintains', orderNumber: string): boolean {
+  return ctx.db.prepare(`SELECT 1 FROM ${table} WHERE carRentalOrderNumber = ? AND pending = 1`).get(orderNumber) !== undefined;
+}
+
+/** Files a vehicle-change application; refused while the order has one waiting. */
 export function insertVehicleChange(ctx: ServerContext, orderNumber: string, change: VehicleChange): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO vehicle_changes (carRentalOrderNumber, oldVehicleNumber, newVehicleNumber, isRepairs, maintainCause, changeReason, createTime)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(orderNumber, change.oldVehicleNumber, change.newVehicleNumber, change.isRepairs, change.maintainCause, change.changeReason, now(ctx));
+  ctx.db.transaction(() => {
+    if (hasPending(ctx, 'vehicle_changes', orderNumber)) throw new ApiError(CHANGE_PENDING);
+    ctx.db
+      .prepare(
+        `INSERT INTO vehicle_changes (carRentalOrderNumber, oldVehicleNumber, newVehicleNumber, isRepairs, maintainCause, changeReason, createTime, pending)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+      )
+      .run(orderNumber, change.oldVehicleNumber, change.newVehicleNumber, change.isRepairs, change.maintainCause, change.changeReason, now(ctx));
+  })();
 }
 
 export function vehicleChangesOf(ctx: ServerContext, orderNumber: string): unknown[] {
@@ -310,12 +321,14 @@ export function vehicleChangesOf(ctx: ServerContext, orderNumber: string): unkno
 }
 
 /** A fault report on the order's vehicle with its pictures. */
+/** Files a fault report with its pictures; refused while the order has one waiting. */
 export function insertFaultReport(ctx: ServerContext, order: OrderRow, location: string, cause: string, pictures: string[]): void {
   ctx.db.transaction(() => {
+    if (hasPending(ctx, 'vehicle_maintains', order.carRentalOrderNumber)) throw new ApiError(FAULT_PENDING);
     const result = ctx.db
       .prepare(
-        `INSERT INTO vehicle_maintains (carRentalOrderNumber, vehicleNumber, maintainLocation, maintainCause, createTime)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO vehicle_maintains (carRentalOrderNumber, vehicleNumber, maintainLocation, maintainCause, createTime, pending)
+         VALUES (?, ?, ?, ?, ?, 1)`,
       )
       .run(order.carRentalOrderNumber, order.vehicleNumber, location, cause, now(ctx));
     const insert = ctx.db.prepare('INSERT INTO vehicle_maintain_images (maintainId, maintainImageUrl) VALUES (?, ?)');

@@ -30,6 +30,7 @@ import {
   NewVehicleBody,
   NewVehicleReply,
   PhotoCategoryListReply,
+  StatisticsQuery,
   VehicleChangeBody,
   VehicleImageReply,
   VehicleListQuery,
@@ -44,6 +45,7 @@ import {
   insertVehicle,
   insurancesOfOwner,
   listVehicles,
+  listedVehicle,
   ownVehicle,
   photoCategories,
   replaceInsurances,
@@ -75,11 +77,21 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery }, config: { reply: VehicleListReply } }, async (request) => {
     const { rows, total } = listVehicles(ctx, request.query, pageWindow(request.query));
-    return okRows(withImages(ctx, rows), total);
+    const viewer = request.user?.userId;
+    return okRows(withImages(ctx, rows).map((row) => listedVehicle(row, viewer)), total);
   });
 
-  // The entered-vehicle counts are the signed-in owner's own; the platform counts are everyone's.
-  app.get('/maintenance/pvoVehicleInformation/listStatistics', { config: { reply: VehicleStatisticsReply } }, async (request) => okData(vehicleStatistics(ctx, request.user?.userId)));
+  // With the list's filters the counts follow what the list shows (the vehicle list's tabs); without them
+  // the entered-vehicle counts are the signed-in owner's own (his entry screen), the platform counts everyone's.
+  app.get('/maintenance/pvoVehicleInformation/listStatistics', { schema: { querystring: StatisticsQuery }, config: { reply: VehicleStatisticsReply } }, async (request) => {
+    const checkFlag = textOf(request.query.checkFlag);
+    const shelf = textOf(request.query.commodityShelfStatus);
+    if (shelf && !/^\d$/.test(shelf)) throw new ApiError('commodityShelfStatus格式不正确');
+    if (checkFlag || shelf) {
+      return okData(vehicleStatistics(ctx, { listed: { checkFlag, commodityShelfStatus: shelf ? Number(shelf) : null } }));
+    }
+    return okData(vehicleStatistics(ctx, { ownerId: request.user?.userId }));
+  });
 
   app.post('/maintenance/pvoVehicleInformation', { ...auth, schema: { body: NewVehicleBody }, config: { reply: NewVehicleReply } }, async (request) => {
     const caller = callerOf(request);

@@ -34,6 +34,10 @@ describe('numeric fields', () => {
     ['dayPrice', null, null],
     ['vehicleLongitude', '-113.5', -113.5],
     ['mileage', 0, 0],
+    ['mileage', '100000', 100000],
+    ['vehicleLatitude', '-90', -90],
+    ['vehicleLongitude', 180, 180],
+    ['cashPledge', '0300.50', 300.5],
   ] as const)('%s %j reads as %j', (field, value, expected) => {
     expect(vehicleNumberOf(field, value)).toBe(expected);
   });
@@ -54,6 +58,20 @@ describe('numeric fields', () => {
     ['dayPrice', '三百', '单日价格必须是数字'],
     ['cashPledge', '-1', '押金不能为负数'],
     ['mileage', 'Infinity', '可行驶里程必须是数字'],
+    ['mileage', '1e308', '可行驶里程不能超过100000'],
+    ['mileage', '1e3', '可行驶里程必须是数字'],
+    ['vehicleLatitude', '1e308', '纬度须在-90到90之间'],
+    ['vehicleLatitude', '90.5', '纬度须在-90到90之间'],
+    ['vehicleLongitude', '1e6', '经度须在-180到180之间'],
+    ['vehicleLongitude', '-180.01', '经度须在-180到180之间'],
+    ['vehicleLongitude', '1e1', '经度必须是数字'],
+    ['dayPrice', '0x10', '单日价格必须是数字'],
+    ['cashPledge', '0b11', '押金必须是数字'],
+    ['cashPledge', '0o7', '押金必须是数字'],
+    ['cashPledge', '+5', '押金必须是数字'],
+    ['cashPledge', '5.', '押金必须是数字'],
+    ['cashPledge', '.5', '押金必须是数字'],
+    ['drivingCashPledge', '1_000', '代驾押金必须是数字'],
   ] as const)('refuses %s %j', (field, value, msg) => {
     expect(() => vehicleNumberOf(field, value)).toThrow(msg);
   });

@@ -1,7 +1,7 @@
 import { isPlate, plateKey, plateText } from '../shared/canonical.js';
 import { ApiError } from '../shared/reply.js';
 import { DOCUMENT_TYPES } from '../files/index.js';
-import { textOf } from '../shared/values.js';
+import { isPlainDecimal, textOf } from '../shared/values.js';
 
 /** Plates as stored and shown: blanks and invisible characters removed, upper case, one "·" per separator. */
 export const normalisePlate = plateText;
@@ -35,22 +35,33 @@ export const MONEY_LIMITS: Partial<Record<NumberField, number>> = {
   drivingCashPledge: 1_000_000,
 };
 
+/** How far a vehicle may drive on its tank or battery, in km: more is a typing error. */
+export const MAX_MILEAGE_KM = 100_000;
+
+const COORDINATE_LIMITS: Partial<Record<NumberField, number>> = { vehicleLongitude: 180, vehicleLatitude: 90 };
+
 /**
- * A numeric field from the form: empty text is none; not a number or a
- * negative amount is refused. Money is more than zero, in yuan and fen, and
+ * A numeric field from the form: empty text is none; anything but a plain
+ * decimal, or a negative amount, is refused. Coordinates stay on the globe,
+ * the mileage below its limit; money is more than zero, in yuan and fen, and
  * at most its limit.
  */
 export function vehicleNumberOf(field: NumberField, value: unknown): number | null {
   if (value === null || value === undefined || String(value).trim() === '') return null;
   const label = NUMBER_LABELS[field];
-  const n = Number(value);
+  const text = String(value).trim();
+  const n = Number(text);
   if (!Number.isFinite(n)) throw new ApiError(`${label}必须是数字`);
-  const isCoordinate = field === 'vehicleLongitude' || field === 'vehicleLatitude';
-  if (!isCoordinate && n < 0) throw new ApiError(`${label}不能为负数`);
+  const bound = COORDINATE_LIMITS[field];
+  if (bound !== undefined && Math.abs(n) > bound) throw new ApiError(`${label}须在-${bound}到${bound}之间`);
+  if (bound === undefined && n < 0) throw new ApiError(`${label}不能为负数`);
+  if (field === 'mileage' && n > MAX_MILEAGE_KM) throw new ApiError(`${label}不能超过${MAX_MILEAGE_KM}`);
   const limit = MONEY_LIMITS[field];
+  if (limit !== undefined && n > limit) throw new ApiError(`${label}不能超过${limit}`);
+  // "0x10" and "0b11" read as 16 and 3, "1e3" as 1000: only what a person reads as that number is taken.
+  if (!isPlainDecimal(text)) throw new ApiError(`${label}必须是数字`);
   if (limit === undefined) return n;
   if (n === 0) throw new ApiError(`${label}须大于0`);
-  if (n > limit) throw new ApiError(`${label}不能超过${limit}`);
   if (Math.round(n * 100) / 100 !== n) throw new ApiError(`${label}最多两位小数`);
   return n;
 }

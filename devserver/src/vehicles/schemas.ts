@@ -94,6 +94,12 @@ export const VehicleListQuery = Type.Object({
   vehicleNumber: Type.Optional(Type.String({ maxLength: 20 })),
   driverUserId: Type.Optional(Type.String({ maxLength: 12 })),
 });
+/** `listStatistics`: the list filters whose vehicles the counts cover, or none for the owner's own counts. */
+export const StatisticsQuery = Type.Object({
+  checkFlag: Type.Optional(Type.String({ maxLength: 4 })),
+  commodityShelfStatus: Type.Optional(Type.String({ maxLength: 4 })),
+});
+
 export type VehicleListFilter = Omit<Static<typeof VehicleListQuery>, 'pageNum' | 'pageSize'>;
 
 const certificateFields = {

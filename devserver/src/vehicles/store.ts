@@ -3,6 +3,7 @@ import { ApiError } from '../shared/reply.js';
 import { CHECK_FLAG, POSSESS_TYPE, SHELF_STATUS, USE_STATE } from '../shared/states.js';
 import { timeText } from '../shared/time.js';
 import { containsPattern, textOf } from '../shared/values.js';
+import { freeTextOf } from '../shared/cleanText.js';
 import { displayName, fileSizeOf, normalisePlate, plateKey, vehicleNumberOf, type VehicleImage } from './rules.js';
 import { signedPath, storedPathOf } from '../files/index.js';
 import {
@@ -111,6 +112,25 @@ export function signedCertificate<T extends Record<string, unknown>>(ctx: Server
 // What only the owner reads of his vehicle: his contact, his account, who changed the record.
 const OWNER_FIELDS = ['phonenumber', 'driverUserId', 'createBy', 'updateBy'] as const;
 
+function withoutOwnerFields<T extends Record<string, unknown>>(row: T, keep: ReadonlySet<string> = new Set()): T {
+  const shown: Record<string, unknown> = { ...row };
+  for (const field of OWNER_FIELDS) if (!keep.has(field)) delete shown[field];
+  return shown as T;
+}
+
+const CONTACT: ReadonlySet<string> = new Set(['phonenumber']);
+
+/**
+ * A listed vehicle as `viewerId` may see it: his own whole; anyone else's
+ * without the owner's account fields, with the contact phone only while the
+ * vehicle is on offer (the list's "联系电话").
+ */
+export function listedVehicle<T extends VehicleRow>(row: T, viewerId: number | undefined): T {
+  if (row.driverUserId !== null && row.driverUserId === viewerId) return row;
+  const onOffer = row.checkFlag === CHECK_FLAG.certified && row.commodityShelfStatus === SHELF_STATUS.on;
+  return withoutOwnerFields(row, onOffer ? CONTACT : undefined);
+}
+
 /**
  * One vehicle with its pictures (what a read answers): for its owner with the
  * certificate and the insurance files, for anyone else with the public fields only.
@@ -118,9 +138,7 @@ const OWNER_FIELDS = ['phonenumber', 'driverUserId', 'createBy', 'updateBy'] as 
 export function fullVehicle(ctx: ServerContext, row: VehicleRow, forOwner: boolean): Record<string, unknown> {
   const [withList] = withImages(ctx, [row]);
   if (!forOwner) {
-    const shown: Record<string, unknown> = { ...withList };
-    for (const field of OWNER_FIELDS) delete shown[field];
-    return { ...shown, pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
+    return { ...withoutOwnerFields(withList), pvoVehicleCertificateList: [], pvoVehicleInsuranceList: [] };
   }
   const certificates = (ctx.db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').all(row.id) as Array<Record<string, unknown>>).map(
     (c) => signedCertificate(ctx, c),
@@ -170,12 +188,28 @@ export function listVehicles(
   return { rows, total };
 }
 
-/** Vehicle counts by ownership and use state. */
-/** Vehicle counts; the entered vehicles' are those of `ownerId` when given. */
-export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<string, number> {
+/** What the counts cover: every vehicle of the list filters, or the entered vehicles of one owner. */
+export type StatisticsScope = { listed: { checkFlag: string; commodityShelfStatus: number | null } } | { ownerId?: number };
+
+/**
+ * Vehicle counts by ownership and use state. With list filters they count
+ * what the public list shows under them; otherwise the entered vehicles' are
+ * those of `ownerId` when given (the owner's own entry screen).
+ */
+export function vehicleStatistics(ctx: ServerContext, scope: StatisticsScope): Record<string, number> {
+  const listed = 'listed' in scope ? scope.listed : undefined;
+  const ownerId = 'ownerId' in scope ? scope.ownerId : undefined;
   const count = (possess: string, state?: number, owner?: number) => {
     const clauses = ['carPossessType = ?'];
     const params: Array<string | number> = [possess];
+    if (listed?.checkFlag) {
+      clauses.push('checkFlag = ?');
+      params.push(listed.checkFlag);
+    }
+    if (listed && listed.commodityShelfStatus !== null) {
+      clauses.push('commodityShelfStatus = ?');
+      params.push(listed.commodityShelfStatus);
+    }
     if (state !== undefined) {
       clauses.push('carUseState = ?');
       params.push(state);
@@ -200,7 +234,7 @@ export function vehicleStatistics(ctx: ServerContext, ownerId?: number): Record<
 /** Column values of the record fields present in the body. */
 export function vehicleColumnsFrom(body: Record<string, unknown>): Record<string, Column> {
   const columns: Record<string, Column> = {};
-  for (const field of VEHICLE_TEXT_FIELDS) if (field in body) columns[field] = textOf(body[field]);
+  for (const field of VEHICLE_TEXT_FIELDS) if (field in body) columns[field] = freeTextOf(body[field]);
   for (const field of VEHICLE_NUMBER_FIELDS) if (field in body) columns[field] = vehicleNumberOf(field, body[field]);
   return columns;
 }
@@ -279,7 +313,7 @@ export function storeCertificate(ctx: ServerContext, body: Record<string, unknow
   const now = timeText(ctx.clock.now());
   const present = CERTIFICATE_FIELDS.filter((field) => field in body);
   // Pictures come back as the owner read them, with their signed addresses: the stored path is the bare one.
-  const values = present.map((field) => (PICTURE_FIELDS.has(field) ? storedPathOf(textOf(body[field])) : textOf(body[field])));
+  const values = present.map((field) => (PICTURE_FIELDS.has(field) ? storedPathOf(textOf(body[field])) : freeTextOf(body[field])));
   db.transaction(() => {
     const existing = db.prepare('SELECT * FROM vehicle_certificates WHERE vehicleId = ?').get(vehicle.id) as
       | (Record<string, unknown> & { id: number })

@@ -22,6 +22,7 @@ import {
   isUnloadingTicket,
   normaliseTime,
   plainWeight,
+  ticketTimeNear,
   statesOfFilter,
   VEHICLE_CHANGE_REFUSAL,
   weightProblem,
@@ -184,7 +185,7 @@ const waybillRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const problem = weightProblem(weight);
     if (problem) refuse(problem);
     const time = normaliseTime(textOf(unloading ? f.dhdate : f.yfdate));
-    if (!time) return refuse(unloading ? '请填写正确的卸车时间' : '请填写正确的装车时间');
+    if (!time || !ticketTimeNear(time, ctx.clock.now())) return refuse(unloading ? '请填写正确的卸车时间' : '请填写正确的装车时间');
     const longitude = textOf(unloading ? f.unloadLongitude : f.loadingLongitude);
     const latitude = textOf(unloading ? f.unloadLatitude : f.loadingLatitude);
     if (!coordinateOk(longitude, 180) || !coordinateOk(latitude, 90)) refuse('位置信息有误');

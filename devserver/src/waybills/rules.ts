@@ -25,6 +25,16 @@ export function normaliseTime(value: string): string | null {
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
 }
 
+/** How far from the server's clock a ticket time may lie: weighed within the last year, at most a day ahead. */
+export const TICKET_PAST_MS = 366 * 24 * 3600 * 1000;
+export const TICKET_AHEAD_MS = 24 * 3600 * 1000;
+
+/** Whether a padded ticket time (Asia/Shanghai wall clock) lies within those bounds of `now`. */
+export function ticketTimeNear(time: string, now: number): boolean {
+  const at = Date.parse(`${time.replace(' ', 'T')}+08:00`);
+  return Number.isFinite(at) && at >= now - TICKET_PAST_MS && at <= now + TICKET_AHEAD_MS;
+}
+
 /** A weighbridge weight: a positive number of tonnes up to MAX_TONNES, written as a plain decimal. */
 export function weightProblem(text: string): string | null {
   const weight = Number(text);

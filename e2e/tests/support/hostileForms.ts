@@ -129,6 +129,16 @@ const agree = async (page: Page): Promise<void> => {
 
 const field = (placeholder: string, valid: FormField['valid'], abuse: Abuse[] = ALL_ABUSE): FormField => ({ placeholder, valid, abuse });
 
+/** Puts the driver's orders in use back in use after an accepted case, which also settles what waited on them. */
+async function putOrdersInUseBack(server: FormServer): Promise<() => Promise<void>> {
+  const inUse = (await server.call('GET', '/maintenance/pvoCarRentalOrder/list?carRentalOrderStatus=1&pageNum=1&pageSize=50')).rows ?? [];
+  return async () => {
+    for (const order of inUse) {
+      await server.call('POST', '/dev/orderStatus', { carRentalOrderNumber: order.carRentalOrderNumber, carRentalOrderStatus: '1' });
+    }
+  };
+}
+
 /** The page clock only moves when told: lets it run until the locator shows (a permission popup waits 500 ms first). */
 async function runUntilVisible(page: Page, target: Locator, rounds = 20): Promise<void> {
   for (let i = 0; i < rounds && !(await target.isVisible()); i += 1) {
@@ -321,6 +331,8 @@ export const ALL_FORMS: Form[] = [
     account: DRIVER,
     located: true,
     fields: [field('请输入当前位置', '河南省郑州市金水区花园路 88 号', TEXT_ABUSE), field('请输入报修问题', '左前轮胎压报警', TEXT_ABUSE)],
+    // An order holds one pending report: putting the orders back settles it for the next case.
+    setup: putOrdersInUseBack,
     open: orderAction('车辆报修'),
     submit: tapIn('车辆报修', '提交'),
     call: /\/pvoVehicleMaintain$/,
@@ -335,6 +347,7 @@ export const ALL_FORMS: Form[] = [
       field('请输入报修问题', '空调不制冷', TEXT_ABUSE),
       field('请输入换车原因', '货量增加，申请更换大车', TEXT_ABUSE),
     ],
+    setup: putOrdersInUseBack,
     open: orderAction('换车申请'),
     submit: tapIn('换车申请', '提交'),
     call: /\/applyVehicleChange$/,
@@ -346,14 +359,7 @@ export const ALL_FORMS: Form[] = [
     account: DRIVER,
     located: true,
     fields: [field('请输入当前位置', '河南省郑州市金水区花园路 88 号', TEXT_ABUSE), field('请输入申请原因', '行程取消', TEXT_ABUSE)],
-    setup: async (server) => {
-      const inUse = (await server.call('GET', '/maintenance/pvoCarRentalOrder/list?carRentalOrderStatus=1&pageNum=1&pageSize=50')).rows ?? [];
-      return async () => {
-        for (const order of inUse) {
-          await server.call('POST', '/dev/orderStatus', { carRentalOrderNumber: order.carRentalOrderNumber, carRentalOrderStatus: '1' });
-        }
-      };
-    },
+    setup: putOrdersInUseBack,
     open: orderAction('退单申请'),
     submit: tapIn('退单申请', '提交'),
     call: /\/pvoCarRentalOrder\/chargeback$/,

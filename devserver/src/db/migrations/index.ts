@@ -10,6 +10,20 @@ import paymentCodeGuard from './008_payment_code_guard.js';
 import keptSession from './009_kept_session.js';
 import uploads from './010_uploads.js';
 import uploadOwner from './011_upload_owner.js';
+import pendingApplications from './012_pending_applications.js';
 
 /** Every schema step, in the order they apply. Append new steps; never edit released ones. */
-export const migrations: Migration[] = [accounts, vehicles, orders, wallet, waybills, content, accountCodes, paymentCodeGuard, keptSession, uploads, uploadOwner];
+export const migrations: Migration[] = [
+  accounts,
+  vehicles,
+  orders,
+  wallet,
+  waybills,
+  content,
+  accountCodes,
+  paymentCodeGuard,
+  keptSession,
+  uploads,
+  uploadOwner,
+  pendingApplications,
+];

@@ -123,9 +123,10 @@ export const seedContent: Seeder = (db, ctx) => {
 
   const insertVersion = db.prepare(`INSERT INTO app_versions (appType, versionCode, versionName, downloadUrl, updateContent, createTime)
       VALUES (?, ?, ?, ?, ?, ?)`);
+  // The release the Android shell carries (its versionCode and versionName): nothing newer is offered,
+  // since devserver has no package to install. A newer row needs a real package at its downloadUrl.
   for (const appType of ['ZC', 'SJ']) {
-    insertVersion.run(appType, 100, '1.0.0', '', '首个版本', '2026-06-01 09:00:00');
-    insertVersion.run(appType, 101, '1.0.1', '/files/releases/tavrin-1.0.1.apk', '修复已知问题，优化扫码速度', '2026-09-01 09:00:00');
+    insertVersion.run(appType, 1, '1.0', '', '首个版本', '2026-06-01 09:00:00');
   }
 
   const insertDict = db.prepare('INSERT INTO dicts (dictType, dictSort, dictLabel, dictValue) VALUES (?, ?, ?, ?)');

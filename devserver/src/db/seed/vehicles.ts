@@ -73,12 +73,15 @@ export const SEED_VEHICLES: SeedVehicle[] = [
   { id: 25, plate: '豫A·D2926', owner: 'owner', useState: 1, checkFlag: '0', offered: false },
 ];
 
+/** The vehicle record's fuel codes (0 纯电动 … 4 天然气 … 6 柴油), not the station dictionary's. */
+const FUEL = { electric: '0', naturalGas: '4', diesel: '6' } as const;
+
 const KINDS = [
-  { vehicleName: '重型半挂牵引车', vehicleType: '解放J6P 牵引车', manufacturer: '一汽解放汽车有限公司', engine: '锡柴CA6DM3 460马力', fuelType: '1', seatsNumber: '2', vehicleWeight: '8.8', ratedLoadCapacity: '40', dayPrice: 680, cashPledge: 5000 },
-  { vehicleName: '厢式货车', vehicleType: '福田欧马可S3 4.2米', manufacturer: '北汽福田汽车股份有限公司', engine: '福田康明斯F2.5 150马力', fuelType: '1', seatsNumber: '3', vehicleWeight: '4.3', ratedLoadCapacity: '1.5', dayPrice: 260, cashPledge: 2000 },
-  { vehicleName: '纯电动厢式运输车', vehicleType: '比亚迪T5 4.5米', manufacturer: '比亚迪汽车工业有限公司', engine: '永磁同步电机 140kW', fuelType: '4', seatsNumber: '2', vehicleWeight: '4.5', ratedLoadCapacity: '1.8', dayPrice: 220, cashPledge: 2000 },
-  { vehicleName: '仓栅式货车', vehicleType: '东风天锦KR 6.8米', manufacturer: '东风商用车有限公司', engine: '东风康明斯B6.2 245马力', fuelType: '1', seatsNumber: '3', vehicleWeight: '7.6', ratedLoadCapacity: '9.9', dayPrice: 420, cashPledge: 3000 },
-  { vehicleName: '天然气牵引车', vehicleType: '陕汽德龙X3000 LNG', manufacturer: '陕西汽车集团有限责任公司', engine: '潍柴WP13NG 480马力', fuelType: '3', seatsNumber: '2', vehicleWeight: '9.2', ratedLoadCapacity: '40', dayPrice: 720, cashPledge: 6000 },
+  { vehicleName: '重型半挂牵引车', vehicleType: '解放J6P 牵引车', manufacturer: '一汽解放汽车有限公司', engine: '锡柴CA6DM3 460马力', fuelType: FUEL.diesel, seatsNumber: '2', vehicleWeight: '8.8', ratedLoadCapacity: '40', dayPrice: 680, cashPledge: 5000 },
+  { vehicleName: '厢式货车', vehicleType: '福田欧马可S3 4.2米', manufacturer: '北汽福田汽车股份有限公司', engine: '福田康明斯F2.5 150马力', fuelType: FUEL.diesel, seatsNumber: '3', vehicleWeight: '4.3', ratedLoadCapacity: '1.5', dayPrice: 260, cashPledge: 2000 },
+  { vehicleName: '纯电动厢式运输车', vehicleType: '比亚迪T5 4.5米', manufacturer: '比亚迪汽车工业有限公司', engine: '永磁同步电机 140kW', fuelType: FUEL.electric, seatsNumber: '2', vehicleWeight: '4.5', ratedLoadCapacity: '1.8', dayPrice: 220, cashPledge: 2000 },
+  { vehicleName: '仓栅式货车', vehicleType: '东风天锦KR 6.8米', manufacturer: '东风商用车有限公司', engine: '东风康明斯B6.2 245马力', fuelType: FUEL.diesel, seatsNumber: '3', vehicleWeight: '7.6', ratedLoadCapacity: '9.9', dayPrice: 420, cashPledge: 3000 },
+  { vehicleName: '天然气牵引车', vehicleType: '陕汽德龙X3000 LNG', manufacturer: '陕西汽车集团有限责任公司', engine: '潍柴WP13NG 480马力', fuelType: FUEL.naturalGas, seatsNumber: '2', vehicleWeight: '9.2', ratedLoadCapacity: '40', dayPrice: 720, cashPledge: 6000 },
 ];
 
 const COLOURS = ['白色', '蓝色', '红色', '银灰色', '黄色'];
@@ -123,7 +126,7 @@ export const seedVehicles: Seeder = (db, ctx) => {
       // Spread the vehicles a little around their place.
       place.lng + (v.id % 5) * 0.0021, place.lat + (v.id % 3) * 0.0017,
       kind.dayPrice, kind.cashPledge, 1000, 500 + (v.id % 4) * 120, v.id % 2 ? '重型' : '中型', kind.manufacturer, kind.engine,
-      '12', '110', '30%', '3年或30万公里', kind.fuelType, `${(12000 + v.id * 3517) % 180000}`, '国六', kind.fuelType === '4' ? '' : '12.5L',
+      '12', '110', '30%', '3年或30万公里', kind.fuelType, `${(12000 + v.id * 3517) % 180000}`, '国六', kind.fuelType === FUEL.electric ? '' : '12.5L',
       '6×4', kind.seatsNumber, COLOURS[v.id % COLOURS.length], `20${18 + (v.id % 6)}-0${1 + (v.id % 9)}-15`, kind.vehicleWeight,
       kind.ratedLoadCapacity, '9.6', '2.45', '2.7', '3800', v.useState, v.checkFlag, v.offered ? 1 : 0, isOwner ? '2' : '1',
       isOwner ? SEED_USERS.owner : null, isOwner ? '13800000005' : 'admin', created, created,

@@ -89,6 +89,8 @@ describe('vehicle list', () => {
       carPossessType: '1',
       vehicleName: '',
     });
+    // The counts cover what the tabs list: certified vehicles on offer, of every owner.
+    expect(server.callsTo(STATISTICS)[0].query).toEqual({ checkFlag: '1', commodityShelfStatus: '1' });
     expect(server.callsTo(DICT)[0].query.dictType).toBe('car_possess_type');
     const tabs = screen.page().findAll('[role="tab"]');
     expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([

@@ -11,6 +11,8 @@ describe('styleImages', () => {
     ['<img src="a.png">', `<img src="a.png" ${STYLE}`],
     ['<p>a</p><img src="a.png" alt="x"><p>b</p><IMG src=b.png />', `<p>a</p><img src="a.png" alt="x" ${STYLE}<p>b</p><img src=b.png ${STYLE}`],
     ['<img>', `<img ${STYLE}`],
+    ['<img style="position:fixed;inset:0" src="a.png" width="10">', `<img src="a.png" width="10" ${STYLE}`],
+    ["<img src=a.png style='width:100vw'>", `<img src=a.png ${STYLE}`],
     ['<imgs>不是图片</imgs>', '<imgs>不是图片</imgs>'],
     ['', ''],
   ])('%s', (html, expected) => {

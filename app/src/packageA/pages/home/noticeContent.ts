@@ -7,9 +7,12 @@ import { RICH_TEXT_MARKUP, sanitizeHtml } from '@/utils/sanitizeHtml';
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;';
 
-/** Every "<img ...>" keeps its text and gets the fitting style at its end, closed with "/>". */
+// A picture's own style would win over the fitting one (the first of two attributes counts).
+const OWN_STYLE = /\s+style\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
+
+/** Every "<img ...>" keeps its other attributes and gets the fitting style instead of its own, closed with "/>". */
 export function styleImages(html: string): string {
-  return html.replace(/<img\b([^>]*?)\s*\/?>/gi, (_tag, inner: string) => `<img${inner} style="${IMAGE_STYLE}"/>`);
+  return html.replace(/<img\b([^>]*?)\s*\/?>/gi, (_tag, inner: string) => `<img${inner.replace(OWN_STYLE, '')} style="${IMAGE_STYLE}"/>`);
 }
 
 export function renderNotice(html: string | undefined): string {

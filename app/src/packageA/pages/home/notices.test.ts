@@ -92,6 +92,29 @@ describe('notice detail', () => {
     expect(screen.page().find('.notice-detail__title').text()).toBe('安全提示');
   });
 
+  it('keeps a notice inside its box: no fixed cover over the bars, only harmless styles', async () => {
+    fakePlatform().server.on('GET', '/system/notice/:id', {
+      code: 200,
+      data: {
+        noticeId: 14,
+        noticeTitle: '系统维护',
+        noticeContent:
+          '<p>通知：</p><div style="position:fixed;inset:0;z-index:99999;background:#fff;transform:scale(3);width:200vw">' +
+          '<p style="text-align:center;color:#c00;font-weight:bold;font-size:16px;margin:8px 0;position:absolute;top:0">今晚维护</p></div>' +
+          '<img src="http://x/a.png" style="position:fixed;top:0;left:0;width:100vw;height:100vh">',
+      },
+    });
+    const screen = await mountPage(DETAIL, { query: { id: '14' } });
+    const content = screen.page().find('.notice-detail__content');
+    expect(content.text()).toBe('通知：今晚维护');
+    expect(content.find('div').exists()).toBe(true);
+    expect(content.find('div').attributes('style')).toBeUndefined();
+    expect(content.find('p').attributes('style')).toBe('text-align:center;color:#c00;font-weight:bold;font-size:16px;margin:8px 0;');
+    expect(content.find('img').attributes('style')).toBe('max-width:100%;height:auto;display:block;');
+    expect(content.html()).not.toMatch(/position|inset|z-index|transform|100vw|200vw/);
+    expect(screen.page().find('.notice-detail__title').text()).toBe('系统维护');
+  });
+
   it('stays blank when the call fails', async () => {
     fakePlatform().server.on('GET', '/system/notice/:id', { code: 500, msg: '公告不存在' });
     const screen = await mountPage(DETAIL, { query: { id: '99' } });
