@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { CANVAS_COMMIT_DELAY_MS } from './timing';
+export { UPLOAD_COMPRESSION, fittedSize } from './compression';
 export { BARCODE_TYPE_NAMES, barcodeTypeName } from './barcodeTypes';
 
 let current: Platform | undefined;

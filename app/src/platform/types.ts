@@ -219,11 +219,24 @@ export interface Permissions {
   openAppSettings(): Promise<{ ok: true } | { ok: false; reason: 'unavailable' }>;
 }
 
+/** How a picked picture is made smaller before it is handed back. */
+export interface ImageCompression {
+  /** Longest side in px; a picture within it keeps its size and its file. */
+  maxSide: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
 export interface ImagePickOptions {
   /** Most pictures to return. */
   count: number;
   /** Where the pictures may come from. */
   sourceType: ReadonlyArray<'camera' | 'album'>;
+  /**
+   * Hand back upright JPEGs within this size instead of the originals. The chooser still opens
+   * within the tap; the work follows the pick. A picture that cannot be read stays as picked.
+   */
+  compress?: ImageCompression;
 }
 
 /** Local addresses that `http.upload` accepts, in the order picked. */

@@ -1,10 +1,10 @@
 /**
  * The one-picture step of the document screens: explain and ask for the
- * camera and storage permissions, pick one picture from camera or album, then
+ * camera and storage permissions, pick one picture from camera or album (compressed), then
  * send it for recognition under the loading indicator.
  */
 import type { PermissionId } from '@/platform';
-import { platform } from '@/platform';
+import { platform, UPLOAD_COMPRESSION } from '@/platform';
 import { replyCode, type Reply } from '@/api/reply';
 import { dialog } from '@/utils/dialog';
 import { messageFor } from '@/utils/errorCode';
@@ -21,7 +21,7 @@ const PHOTO_PERMISSIONS: readonly PermissionId[] = ['CAMERA', 'WRITE_EXTERNAL_ST
 /** The picked picture's local path; undefined when a permission was refused or nothing was picked. */
 export async function pickDocumentPhoto(permissions: PermissionRequester | undefined): Promise<string | undefined> {
   if (!permissions || !(await permissions.request(PHOTO_PERMISSIONS))) return undefined;
-  const picked = await platform.imagePicker.choose({ count: 1, sourceType: ['camera', 'album'] });
+  const picked = await platform.imagePicker.choose({ count: 1, sourceType: ['camera', 'album'], compress: UPLOAD_COMPRESSION });
   return picked.ok ? picked.tempFilePaths[0] : undefined;
 }
 

@@ -143,6 +143,8 @@ describe('photos', () => {
     const screen = await openTicket({ ...RECORD, typeFlg: 1 });
     await screen.pick('卸货照片', 'blob:goods');
     expect(fakePlatform().drawings).toHaveLength(1);
+    // The stamp makes it small already: no second compression.
+    expect(fakePlatform().picks.at(-1)).toEqual({ count: 1, sourceType: ['camera', 'album'] });
     const uploads = screen.server.callsTo(GOODS);
     expect(uploads).toHaveLength(1);
     expect(uploads[0].upload).toEqual({

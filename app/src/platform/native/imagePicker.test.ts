@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryImageOptions, ImageOptions } from '@capacitor/camera';
 import type { ImagePicker } from '../types';
+import { UPLOAD_COMPRESSION } from '../compression';
 import { createNativeImagePicker, type CameraApi } from './imagePicker';
 
 function camera(outcome: { fail?: string; paths?: string[] } = {}) {
@@ -51,6 +52,18 @@ describe('native image picker', () => {
     const picker = createNativeImagePicker(camera({ fail: message }).api, webPreview, (m) => reports.push(m));
     expect(await picker.choose({ count: 1, sourceType: ['camera'] })).toEqual({ ok: false, reason });
     expect(reports).toHaveLength(reason === 'failed' ? 1 : 0);
+  });
+
+  it('lets the plugin scale and encode a compressed pick, from the camera and the album alike', async () => {
+    const device = camera();
+    const picker = createNativeImagePicker(device.api, webPreview);
+    await picker.choose({ count: 1, sourceType: ['camera'] });
+    await picker.choose({ count: 1, sourceType: ['camera', 'album'], compress: UPLOAD_COMPRESSION });
+    await picker.choose({ count: 2, sourceType: ['album'], compress: UPLOAD_COMPRESSION });
+    expect(device.photos[0]).toMatchObject({ quality: 90 });
+    expect(device.photos[0]).not.toHaveProperty('width');
+    expect(device.photos[1]).toMatchObject({ quality: 80, width: 1600, height: 1600, correctOrientation: true });
+    expect(device.gallery[0]).toMatchObject({ quality: 80, width: 1600, height: 1600, correctOrientation: true });
   });
 
   it('counts an empty album pick as cancelled', async () => {

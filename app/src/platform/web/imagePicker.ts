@@ -5,10 +5,11 @@
  *
  * A browser opens a file chooser only within a few seconds of the user's tap;
  * later it silently opens nothing and no answer would ever come, so then the
- * pick fails at once instead.
+ * pick fails at once instead. Compression, when asked for, follows the pick.
  */
 import type { FailureReport } from './report';
 import type { ImagePicker } from '../types';
+import type { ImageCompressor } from './imageCompressor';
 import { chooserAllowed, pickFiles } from './fileInput';
 import { once } from './lazy';
 
@@ -17,6 +18,7 @@ export { chooserAllowed };
 export function createWebImagePicker(report: FailureReport = () => {}): ImagePicker {
   // The preview's code loads with the first preview; the chooser stays at hand, for it must open within the tap.
   const previewer = once(() => import('./imagePreview'));
+  const compressor = once(() => import('./imageCompressor').then((m) => m.createWebImageCompressor(report)));
   return {
     async choose(options) {
       if (!chooserAllowed(typeof navigator === 'undefined' ? undefined : navigator)) {
@@ -31,7 +33,24 @@ export function createWebImagePicker(report: FailureReport = () => {}): ImagePic
       });
       const picked = files.slice(0, Math.max(1, options.count));
       if (picked.length === 0) return { ok: false, reason: 'cancelled' };
-      return { ok: true, tempFilePaths: picked.map((file) => URL.createObjectURL(file)) };
+      const paths = picked.map((file) => URL.createObjectURL(file));
+      const compress = options.compress;
+      if (!compress) return { ok: true, tempFilePaths: paths };
+      let compressing: ImageCompressor;
+      try {
+        compressing = await compressor();
+      } catch (reason) {
+        report(`image compressor not loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+        return { ok: true, tempFilePaths: paths };
+      }
+      const tempFilePaths: string[] = [];
+      // One after another: a decoded phone photo takes tens of megabytes.
+      for (const path of paths) {
+        const smaller = await compressing.compress(path, compress);
+        if (smaller !== path) URL.revokeObjectURL(path);
+        tempFilePaths.push(smaller);
+      }
+      return { ok: true, tempFilePaths };
     },
     preview(urls, current = 0) {
       let open = true;

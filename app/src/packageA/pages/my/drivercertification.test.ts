@@ -251,7 +251,7 @@ describe('picking a photo', () => {
     await pick(screen, '反/副页');
 
     expect(fake.permissionControls.requests).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE']);
-    expect(fake.picks).toEqual([{ count: 1, sourceType: ['camera', 'album'] }]);
+    expect(fake.picks).toEqual([{ count: 1, sourceType: ['camera', 'album'], compress: { maxSide: 1600, quality: 0.8 } }]);
     const upload = fake.server.uploads[0] as FakeRequest & { upload: NonNullable<FakeRequest['upload']> };
     expect(upload.path).toBe(RECOGNITION);
     expect(upload.upload).toEqual({

@@ -99,7 +99,7 @@ describe('add mode', () => {
     await screen.addPicture('车身');
     await screen.addPicture('车身');
     expect(fakePlatform().server.uploads.map((u) => u.upload?.filePath)).toEqual(['blob:app/车头', 'blob:app/车身', 'blob:app/车身']);
-    expect(fakePlatform().picks[0]).toEqual({ count: 1, sourceType: ['camera', 'album'] });
+    expect(fakePlatform().picks[0]).toEqual({ count: 1, sourceType: ['camera', 'album'], compress: { maxSide: 1600, quality: 0.8 } });
     expect(screen.section('车身')?.findAll('.van-uploader__preview img').map((i) => i.attributes('src'))).toEqual([
       `${imgIp}vehicles/new-2.png`,
       `${imgIp}vehicles/new-3.png`,

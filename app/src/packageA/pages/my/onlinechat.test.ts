@@ -287,7 +287,7 @@ describe('sending a picture', () => {
     await vi.advanceTimersByTimeAsync(500);
     await screen.flush();
     expect(device.permissionControls.requests).toEqual([permission]);
-    expect(device.picks).toEqual([{ count: 1, sourceType: [source] }]);
+    expect(device.picks).toEqual([{ count: 1, sourceType: [source], compress: { maxSide: 1600, quality: 0.8 } }]);
     expect(server.uploads.map((u) => [u.path, u.upload?.filePath, u.upload?.name])).toEqual([[CHAT_FILE_UPLOAD, 'blob:picked', 'file']]);
     expect(server.uploads[0].headers.Authorization).toBeUndefined();
     expect(device.loading.history.slice(-2)).toEqual(['show', 'hide']);

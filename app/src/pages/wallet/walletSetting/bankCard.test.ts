@@ -295,6 +295,7 @@ describe('card photo', () => {
     });
     const screen = await open();
     await pick(screen);
+    expect(fake.picks).toEqual([{ count: 1, sourceType: ['camera', 'album'], compress: { maxSide: 1600, quality: 0.8 } }]);
     expect(fake.server.uploads[0].upload?.formData).toEqual({
       file: '',
       userName: '13800000005',
