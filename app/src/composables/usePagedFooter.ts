@@ -2,9 +2,10 @@
  * The end of a paged list as the refuelling and vehicle list screens show it:
  * a first page empties the list before it asks, a bottom reach at the last
  * page only marks "no more data", and any other bottom reach asks for the
- * next page (one request at a time, through the paged list).
+ * next page (one request at a time, through the paged list). Page 1 arriving
+ * again (a pull to refresh) takes the mark back.
  */
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import type { PagedList } from './usePagedList';
 import { useListBottom } from './useListBottom';
 
@@ -19,6 +20,9 @@ export interface PagedFooter {
 export function usePagedFooter<T>(list: PagedList<T>, root: Ref<HTMLElement | undefined>): PagedFooter {
   const noMoreData = ref(false);
   const loading = computed(() => list.state.value === 'loading');
+  watch(list.pageNum, (page, before) => {
+    if (page === 1 && before > 1) noMoreData.value = false;
+  });
 
   function firstPage(): Promise<void> {
     noMoreData.value = false;

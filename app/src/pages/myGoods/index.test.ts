@@ -1,3 +1,4 @@
+import { pullDown } from '@test/pageScroll';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, type MountedPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
@@ -242,6 +243,17 @@ describe('history', () => {
     expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['没有更多数据了']);
     expect(historyQueries(screen.server.calls)).toEqual(['1', '2', '3']);
     expect(screen.server.callsTo(LIST).filter((c) => c.query.orderStatus === '7').every((c) => c.query.userdriverid === '7' && c.query.pageSize === '10')).toBe(true);
+  });
+
+  it('a pull from the top of the history asks its page 1 again', async () => {
+    const screen = await openList();
+    await screen.press('历史运单');
+    await screen.reachBottom();
+    await screen.flush();
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(historyQueries(screen.server.calls)).toEqual(['1', '2', '1']);
+    expect(screen.page().findAll('[data-test="history-waybill"]')).toHaveLength(10);
   });
 
   it('writes each record\'s state, settlement and price', async () => {

@@ -3,6 +3,7 @@ import { mountPage, type MountedPage } from '@test/mountPage';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { localText, rentalOrder, serveOrders } from '@test/orders';
+import { pullDown } from '@test/pageScroll';
 import type { RentalOrder } from '@/api/types/order';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
@@ -96,6 +97,17 @@ describe('list and tabs', () => {
     expect(listCalls().at(-1)?.query).toEqual({ pageNum: '1', pageSize: '10' });
     expect(screen.cards()).toHaveLength(2);
     expect(screen.tabs()[0].attributes('aria-selected')).toBe('true');
+  });
+
+  it('a pull from the top asks page 1 again and replaces the rows, also after further pages', async () => {
+    const screen = await openOrders(Array.from({ length: 15 }, (_, i) => rentalOrder({ id: i + 1, carRentalOrderNumber: `ZL${i + 1}`, carRentalOrderStatus: '0' })));
+    await screen.reachBottom();
+    expect(screen.cards()).toHaveLength(15);
+    orders.splice(0, 15, rentalOrder({ id: 99, carRentalOrderNumber: 'ZL99', carRentalOrderStatus: '0' }));
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(listCalls().at(-1)?.query).toMatchObject({ pageNum: '1', pageSize: '10' });
+    expect(screen.cards().map((card) => card.attributes('aria-label'))).toEqual(['订单ZL99']);
   });
 
   it('25 orders: two further pages, the third reach asks nothing and says "没有更多数据了"', async () => {

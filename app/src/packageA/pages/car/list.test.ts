@@ -3,7 +3,7 @@ import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
-import { reachPageBottom } from '@test/pageScroll';
+import { pullDown, reachPageBottom } from '@test/pageScroll';
 import { makeToken } from '@test/tokens';
 import { TOKEN_KEY } from '@/utils/storageKeys';
 
@@ -140,6 +140,18 @@ describe('vehicle list', () => {
     expect(server.callsTo(LIST).map((c) => c.query.pageNum)).toEqual(['1', '2', '3']);
     expect(screen.plates()).toHaveLength(25);
     expect(screen.footer()).toBe('暂无更多数据~');
+  });
+
+  it('a pull from the top asks page 1 of the current tab again and shows only it', async () => {
+    const server = serveList();
+    const screen = await open();
+    await screen.reachBottom();
+    expect(screen.plates()).toHaveLength(20);
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(server.callsTo(LIST).map((c) => c.query.pageNum)).toEqual(['1', '2', '1']);
+    expect(server.callsTo(LIST).at(-1)?.query).toMatchObject(server.callsTo(LIST)[0].query);
+    expect(screen.plates()).toHaveLength(10);
   });
 
   it('a search after paging starts again from page 1 with the text, on the current tab', async () => {

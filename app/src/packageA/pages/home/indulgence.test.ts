@@ -3,7 +3,7 @@ import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
-import { reachPageBottom } from '@test/pageScroll';
+import { pullDown, reachPageBottom } from '@test/pageScroll';
 import { makeToken } from '@test/tokens';
 import { imgIp } from '@/config';
 import { TOKEN_KEY } from '@/utils/storageKeys';
@@ -91,6 +91,20 @@ describe('discount refuelling', () => {
     await screen.reachBottom();
     expect(server.callsTo(STATIONS)).toHaveLength(1);
     expect(screen.footer()).toBe('暂无更多数据~');
+  });
+
+  it('a pull from the top after the last page asks page 1 again, keeping the rows until it answers', async () => {
+    const server = serveStations(15);
+    const screen = await open();
+    await screen.reachBottom();
+    await screen.reachBottom();
+    expect(screen.footer()).toBe('暂无更多数据~');
+    await pullDown(screen.page());
+    expect(screen.names()).toHaveLength(15);
+    await screen.flush();
+    expect(server.callsTo(STATIONS).map((c) => c.query.pageNum)).toEqual(['1', '2', '1']);
+    expect(screen.names()).toHaveLength(10);
+    expect(screen.footer()).toBe('');
   });
 
   it('pages on, appending, with the position each time, and asks for one page at a time', async () => {

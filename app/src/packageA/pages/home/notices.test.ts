@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
+import { pullDown } from '@test/pageScroll';
 import { resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { makeToken } from '@test/tokens';
@@ -37,6 +38,17 @@ describe('notice list', () => {
     const top = screen.navigator.getCurrentPages().at(-1);
     expect([top?.path, top?.query]).toEqual([DETAIL, { id: '7' }]);
     expect(server.callsTo('/system/notice/7')).toHaveLength(1);
+  });
+
+  it('a pull from the top reads the notices again, also after a failed first read', async () => {
+    const server = fakePlatform().server;
+    server.on('GET', '/system/notice/listAll', { code: 500, msg: '服务器错误' });
+    const screen = await mountPage(LIST);
+    server.on('GET', '/system/notice/listAll', { code: 200, data: [{ noticeId: 3, noticeTitle: '春节放假通知', createTime: '2027-01-20 09:00:00' }] });
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(server.callsTo('/system/notice/listAll')).toHaveLength(2);
+    expect(screen.page().findAll('.notice-list__title').map((t) => t.text())).toEqual(['春节放假通知']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { pullDown } from '@test/pageScroll';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
@@ -187,6 +188,18 @@ describe('paging', () => {
     await screen.scrollToBottom();
     expect(fakePlatform().toasts).toEqual([{ title: '没有更多数据了', icon: 'none' }]);
     expect(fakePlatform().server.callsTo(LIST).map((c) => c.query.pageNum)).toEqual(['1', '2', '3']);
+  });
+
+  it('a pull from the top asks page 1 of the state shown again', async () => {
+    serveCars({ '0': twentyFive });
+    const screen = await openEntry();
+    await screen.scrollToBottom();
+    expect(screen.cards()).toHaveLength(20);
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(fakePlatform().server.callsTo(LIST).map((c) => c.query.pageNum)).toEqual(['1', '2', '1']);
+    expect(fakePlatform().server.callsTo(LIST).at(-1)?.query).toMatchObject({ checkFlag: '0' });
+    expect(screen.cards()).toHaveLength(10);
   });
 
   it('shows only the first page of another state after two pages were loaded, and reloads the counts', async () => {

@@ -4,7 +4,7 @@ import { mountPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
-import { reachPageBottom } from '@test/pageScroll';
+import { pullDown, reachPageBottom } from '@test/pageScroll';
 import { useUserStore } from '@/store/modules/user';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));
@@ -192,6 +192,17 @@ describe('route selection', () => {
     await screen.reachBottom();
     expect(screen.queries()).toHaveLength(2);
     expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['没有更多数据了']);
+  });
+
+  it('a pull from the top asks page 1 again with the fields of the last search', async () => {
+    const screen = await open(25);
+    await screen.reachBottom();
+    expect(screen.cards()).toHaveLength(20);
+    await pullDown(screen.page());
+    await screen.flush();
+    expect(screen.queries().map((q) => q.pageNum)).toEqual(['1', '2', '1']);
+    expect(screen.queries().at(-1)).toEqual(screen.queries()[0]);
+    expect(screen.cards()).toHaveLength(10);
   });
 
   it('a failing page leaves the list as it was', async () => {
