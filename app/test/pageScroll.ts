@@ -32,3 +32,10 @@ export async function pullDown(page: DOMWrapper<Element>, distance = 200): Promi
   await nextTick();
   await nextTick();
 }
+
+/** The page's scroll box, scrolled by the user to `top` px. */
+export function scrollPageTo(page: DOMWrapper<Element>, top: number): HTMLElement {
+  const box = page.find('.page-host__body').element as HTMLElement;
+  box.scrollTop = top;
+  return box;
+}

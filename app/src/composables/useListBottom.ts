@@ -10,7 +10,7 @@ import { reachBottomStep } from '@/router/reachBottom';
 export const DEFAULT_BOTTOM_DISTANCE = 50;
 
 /** The page's scroll box around an element of the screen. */
-function scrollBoxOf(element: HTMLElement): HTMLElement | undefined {
+export function scrollBoxOf(element: HTMLElement): HTMLElement | undefined {
   return element.closest<HTMLElement>('.page-host__body') ?? undefined;
 }
 

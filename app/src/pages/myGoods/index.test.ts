@@ -1,10 +1,10 @@
-import { pullDown } from '@test/pageScroll';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, type MountedPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
 import { makeToken } from '@test/tokens';
+import { pullDown } from '@test/pageScroll';
 import type { Waybill } from '@/api/types/waybill';
 import { photoBase } from '@/config';
 import { TOKEN_KEY } from '@/utils/storageKeys';

@@ -4,6 +4,7 @@ import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { IDENTITY_STEP } from '@test/driverRecords';
 import type { FakeRequest } from '@test/fakeServer';
+import { scrollPageTo } from '@test/pageScroll';
 import { imgIp, photoBase } from '@/config';
 import { useUserStore } from '@/store/modules/user';
 import { REMEMBERED_ACCOUNT_KEY } from '@/utils/storageKeys';
@@ -151,6 +152,17 @@ describe('saving', () => {
     expect(fakePlatform().toasts.at(-1)).toEqual({ title: '请选择开始有效期', icon: 'error' });
     expect(screen.saves()).toHaveLength(2);
     expect(fakePlatform().server.callsTo('/maintenance/sysUserDriver/2', 'GET')).toHaveLength(4);
+  });
+
+  it('opens each step at its top, wherever the last one was scrolled to', async () => {
+    const screen = await open();
+    const box = scrollPageTo(screen.page(), 370);
+    await screen.press('下一步');
+    expect(screen.title()).toBe('驾驶证');
+    expect(box.scrollTop).toBe(0);
+    box.scrollTop = 370;
+    await screen.press('上一步');
+    expect(box.scrollTop).toBe(0);
   });
 
   it.each([

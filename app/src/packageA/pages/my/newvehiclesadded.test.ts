@@ -4,6 +4,7 @@ import { mountPage } from '@test/mountPage';
 import { pickDate } from '@test/datePicking';
 import { fakePlatform } from '@test/fakePlatform';
 import { confirms, alerts, resetDialogs } from '@test/dialogRecorder';
+import { scrollPageTo } from '@test/pageScroll';
 import { imgIp } from '@/config';
 import { globalData, handBack } from '@/globalData';
 import { storageKeys } from '@/utils/storageKeys';
@@ -88,6 +89,16 @@ describe('add mode', () => {
     expect(screen.page().findAll('.vehicle-form__category h3').map((h) => h.text())).toEqual(['车头', '车身', '内饰']);
     expect(screen.section('车身')?.find('.vehicle-form__hint').text()).toBe('请选择至少2张、至多5张图片');
     expect(screen.page().find('.vehicle-form__carousel').exists()).toBe(false);
+  });
+
+  it('opens each step at its top, wherever the last one was scrolled to', async () => {
+    const screen = await openForm();
+    const box = scrollPageTo(screen.page(), 370);
+    await screen.press('下一步');
+    expect(box.scrollTop).toBe(0);
+    box.scrollTop = 370;
+    await screen.press('上一步');
+    expect(box.scrollTop).toBe(0);
   });
 
   it('uploads the first picture of each pick into its category and sends the whole record with the plate normalised', async () => {

@@ -1,9 +1,9 @@
-import { pullDown } from '@test/pageScroll';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
 import type { FakeRequest } from '@test/fakeServer';
 import { resetDialogs } from '@test/dialogRecorder';
+import { pullDown } from '@test/pageScroll';
 import { imgIp } from '@/config';
 import { storageKeys } from '@/utils/storageKeys';
 
