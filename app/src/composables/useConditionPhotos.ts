@@ -13,7 +13,7 @@ import type { OrderImage } from '@/api/types/order';
 import type { PhotoCategory } from '@/api/types/vehicle';
 import { uploadOrderImage } from '@/api/uploads';
 import { getPvoPhotocategory } from '@/api/vehicle';
-import { removeRecord } from '@/components/photo/photoRecords';
+import { removeRecord } from '@/services/photoRecords';
 import { uploadedPath } from '@/services/uploadedPath';
 import { platform } from '@/platform';
 import { onUnload } from '@/router/lifecycle';
