@@ -3,6 +3,8 @@
  * provides it to the form on show; the fault report, vehicle change and cancel application share one form.
  */
 import { inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue';
+import { attempt, isOk, type Reply } from '@/api/reply';
+import { msgError } from '@/utils/toastOps';
 import { emptyActionForm, emptyRenewForm, emptyReturnForm, type ActionForm, type RenewForm, type ReturnForm } from './orderForms';
 
 export interface OrderActionState {
@@ -40,6 +42,24 @@ export function provideOrderActionState(): OrderActionState {
   };
   provide(KEY, state);
   return state;
+}
+
+/** The shared form as the server takes it, its photo list copied. */
+export function actionPayload(form: ActionForm): ActionForm {
+  return { ...form, pvoVehicleMaintainImageList: [...form.pvoVehicleMaintainImageList] };
+}
+
+/**
+ * A form's "提交": the problem its check found is toasted and nothing is sent; otherwise the reply once the
+ * server took the form (code 200), undefined when it did not (the request layer has said why).
+ */
+export async function sendForm<R extends Reply>(call: () => Promise<R>, problem?: string): Promise<R | undefined> {
+  if (problem) {
+    msgError(problem);
+    return undefined;
+  }
+  const reply = await attempt(call);
+  return reply && isOk(reply) ? reply : undefined;
 }
 
 /** Called by a form inside the popup. */
