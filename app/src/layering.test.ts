@@ -62,10 +62,11 @@ function sources(dir = SRC): string[] {
   });
 }
 
-/** The files `file` imports directly, relative to src/. */
-function importsOf(file: string): string[] {
+/** The files `file` imports directly, relative to src/; with `runtime`, type-only imports (erased in the build) left out. */
+function importsOf(file: string, runtime = false): string[] {
   const path = join(SRC, file);
   return [...readFileSync(path, 'utf8').matchAll(IMPORT)]
+    .filter((match) => !runtime || !/^\s*(?:import|export)\s+type\s/.test(match[0]))
     .map((match) => resolveImport(path, match[1] ?? match[2]))
     .filter((next): next is string => next !== undefined)
     .map((next) => relative(SRC, next));
@@ -89,7 +90,7 @@ const forbidden: Record<string, string[]> = {
   update: ['components', ...SCREENS, ...SHELL, 'pages.ts'],
   router: ['api', 'store', 'services', 'composables', 'components', 'update', ...SCREENS, ...SHELL],
   components: [...SCREENS, ...SHELL, 'pages.ts'],
-  'pagePaths.ts': ['api', 'store', 'services', 'composables', 'components', 'router', ...SCREENS, 'pages.ts'],
+  'pagePaths.ts': ['api', 'store', 'services', 'composables', 'components', 'router', ...SCREENS],
   static: ['api', 'store', 'services', 'composables', 'components', 'router', ...SCREENS, ...SHELL, 'pages.ts'],
 };
 
@@ -111,8 +112,8 @@ describe('every folder', () => {
     expect(breaches).toEqual([]);
   });
 
-  it('only the navigator start-up reaches the page table', () => {
-    const readers = files.filter((file) => importsOf(file).includes('pages.ts'));
+  it('only the navigator start-up loads the page table (page names are types from it)', () => {
+    const readers = files.filter((file) => importsOf(file, true).includes('pages.ts'));
     expect(readers.sort()).toEqual([...PAGE_TABLE_READERS].sort());
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, entryPage, pagePaths, pageUrl, windowDefaults } from '@/pagePaths';
+import { displayName, entryPage, pageUrl, windowDefaults } from '@/pagePaths';
 import { findPage, pages, tabBar } from '@/pages';
 import { parseUrl } from '@/router/url';
 import type { PageAnimation, PageBarKind } from '@/router/types';
@@ -90,10 +90,6 @@ describe('page table', () => {
       pages.map(async (page) => ((await page.load()).default as { __file?: string }).__file ?? ''),
     );
     files.forEach((file, index) => expect(file.endsWith(`/src${pages[index].path}.vue`)).toBe(true));
-  });
-
-  it('has a row for exactly the page paths shared code names', () => {
-    expect(pages.map((page) => page.path)).toEqual([...pagePaths]);
   });
 
   it('has the window defaults, display name and entry page', () => {

@@ -4,7 +4,6 @@
  * navigator's start-up reads this table; everything else names pages through
  * ./pagePaths.ts.
  */
-import type { PagePath } from '@/pagePaths';
 import type { PageAnimation, PageBarKind, PageDefinition, PageLoader, TabBarItem } from '@/router/types';
 
 const SLIDE_MS = 300;
@@ -18,7 +17,7 @@ interface Notes {
   background?: string;
 }
 
-function page<P extends PagePath>(
+function page<P extends string>(
   path: P,
   title: string | undefined,
   notes: Notes,
@@ -120,6 +119,9 @@ const table = [
   ),
   page('/packageA/pages/scanCode/goodsInfo', '货源详情', {}, () => import('./packageA/pages/scanCode/goodsInfo.vue')),
 ] as const;
+
+/** Every page path of the table; code names pages only through this type (from ./pagePaths.ts). */
+export type PagePath = (typeof table)[number]['path'];
 
 export const pages: readonly PageDefinition[] = table;
 
