@@ -12,7 +12,7 @@
  * told the user what the server said, and the caller's page stays.
  */
 import { placeOrder, queryOrderByOutTradeNo, wxAppPayUp } from '@/api/order';
-import { replyCode } from '@/api/reply';
+import { attempt, replyCode } from '@/api/reply';
 import { platform } from '@/platform';
 import { error as logError, log } from '@/utils/logger';
 
@@ -36,23 +36,14 @@ function orderInfoOf(text: unknown): Record<string, unknown> | undefined {
 }
 
 async function pay(orderNumber: string): Promise<void> {
-  let prepared: Awaited<ReturnType<typeof placeOrder>>;
-  try {
-    prepared = await placeOrder({ carRentalOrderNumber: orderNumber });
-  } catch {
-    throw new PaymentStopped('refused');
-  }
-  if (replyCode(prepared) !== 200 || !prepared.data?.prepayId) throw new PaymentStopped('refused');
+  const prepared = await attempt(placeOrder({ carRentalOrderNumber: orderNumber }));
+  if (!prepared || replyCode(prepared) !== 200 || !prepared.data?.prepayId) throw new PaymentStopped('refused');
   const { prepayId } = prepared.data;
   // The number the server named for this prepayment, not the caller's.
   const tradeOrderNumber = prepared.data.carRentalOrderNumber || orderNumber;
 
-  let payUp: Awaited<ReturnType<typeof wxAppPayUp>>;
-  try {
-    payUp = await wxAppPayUp({ prepayId });
-  } catch {
-    throw new PaymentStopped('refused');
-  }
+  const payUp = await attempt(wxAppPayUp({ prepayId }));
+  if (!payUp) throw new PaymentStopped('refused');
   const orderInfo = orderInfoOf(payUp.msg);
   if (!orderInfo) {
     logError('payment reply is not readable order information', 'payment');
@@ -64,11 +55,8 @@ async function pay(orderNumber: string): Promise<void> {
   else platform.toast.show({ title: '支付失败', icon: 'error' });
   log(`payment answered ${result.ok ? 'success' : result.reason}`, 'payment');
 
-  try {
-    await queryOrderByOutTradeNo({ carRentalOrderNumber: tradeOrderNumber });
-  } catch {
-    // Shown by the request layer; the orders screen reads the state again anyway.
-  }
+  // On failure the orders screen reads the state again anyway.
+  await attempt(queryOrderByOutTradeNo({ carRentalOrderNumber: tradeOrderNumber }));
 }
 
 /** Milliseconds between the trade-state answer and the caller's finish. */
