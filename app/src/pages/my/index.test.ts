@@ -429,6 +429,17 @@ describe('bank card', () => {
     expect(dialog.screen.paths()).toEqual([MY]);
   });
 
+  it('a dialog opened again shows no message of its last try', async () => {
+    const dialog = await openPassDialog();
+    await dialog.confirm('12');
+    expect(dialog.errors()).toEqual(['请输入6位数字密码']);
+    await dialog.screen.button('取消').trigger('click');
+    await dialog.screen.flush();
+    await dialog.screen.button('绑定银行卡').trigger('click');
+    await dialog.screen.flush();
+    expect(dialog.errors()).toEqual([]);
+  });
+
   it('"取消" closes the dialog and clears the input', async () => {
     const dialog = await openPassDialog();
     await dialog.input().setValue('12');
