@@ -61,6 +61,8 @@ for (const file of htmlScripts) startup.set(file, 'index.html');
 for (const key of entryKeys) for (const file of staticClosure(key)) if (!startup.has(file)) startup.set(file, 'entry');
 const tabsLater = new Map(); // file -> which tab page it loads with, when that tab is first shown
 for (const key of tabSources) {
+  // main.ts bundles the entry page into the start-up chunk, where it has no chunk of its own.
+  if (!manifest[key] && key === entrySource) continue;
   if (!manifest[key]) {
     console.error(`tab page ${key} has no chunk of its own`);
     process.exitCode = 1;

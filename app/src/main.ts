@@ -15,6 +15,9 @@ import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { warmPages } from '@/router/warmPages';
 import { pages } from '@/pages';
+// The entry page of pages.ts goes into the start-up chunk: on a phone network each further file
+// of the first screen costs a round trip before anything is painted. Its loader then resolves at once.
+import '@/pages/home/index.vue';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { error as logError } from '@/utils/logger';
