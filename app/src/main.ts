@@ -38,6 +38,9 @@ async function start(): Promise<void> {
   }
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
+  // Evaluating the start-up code and drawing the first screen are two tasks, not one long one a slow
+  // phone could not answer a tap during.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   installGuard();
   installSession();
