@@ -107,7 +107,7 @@ function table(title, files) {
 
 table('start-up JavaScript', [...startup].filter(([file]) => file.endsWith('.js')));
 table('start-up CSS', [...startup].filter(([file]) => file.endsWith('.css')));
-table('start-up fonts (fetched when an icon is drawn)', [...startup].filter(([file]) => /\.woff2?$/.test(file)));
+table('start-up fonts (named by the start-up CSS)', [...startup].filter(([file]) => /\.woff2?$/.test(file)));
 table('other tab pages (loaded when first shown)', [...tabsLater].filter(([file]) => /\.(js|css)$/.test(file)));
 
 const assetsDir = join(dist, 'assets');
