@@ -2,14 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFontFile } from './build/iconFontFile';
-import { preloadEntryPage } from './build/preloadEntryPage';
 
 export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(fileURLToPath(new URL('../node_modules/.cache/tavrin-icon-font', import.meta.url))),
-    // The home tab is the page the app opens on.
-    preloadEntryPage('src/pages/home/index.vue'),
   ],
   base: './',
   resolve: {
@@ -31,5 +28,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Read by scripts/size.mjs to tell the start-up chunks from the page chunks.
     manifest: true,
+    // The start-up code is one chunk, and the browsers and web views the app runs in know modulepreload.
+    modulePreload: { polyfill: false },
   },
 });

@@ -4,8 +4,9 @@
  * index.html preloads and the entry page with the chunks it imports), raw and gzip, then the other
  * tab pages (loaded when first shown) and every other chunk. Fails when a non-tab page is part of the
  * start-up set or has no chunk of its own (it was bundled into start-up code), and when start-up
- * JavaScript + CSS is over 1.3 x a bare Vue + Vant page of the same Vant parts, built in the same run
- * (./barePage.mjs).
+ * JavaScript + CSS + fonts is over 1.3 x a bare Vue + Vant page of the same Vant parts, built in the
+ * same run (./barePage.mjs). The icon font counts on both sides: the app's start-up CSS names it as a
+ * file, the bare page's CSS carries it inlined, as Vant ships it.
  *
  * Reads app/dist (or the folder given) and its build manifest; builds with the manifest first when
  * it is missing.
@@ -61,6 +62,8 @@ for (const file of htmlScripts) startup.set(file, 'index.html');
 for (const key of entryKeys) for (const file of staticClosure(key)) if (!startup.has(file)) startup.set(file, 'entry');
 const tabsLater = new Map(); // file -> which tab page it loads with, when that tab is first shown
 for (const key of tabSources) {
+  // main.ts bundles the entry page into the start-up chunk, where it has no chunk of its own.
+  if (!manifest[key] && key === entrySource) continue;
   if (!manifest[key]) {
     console.error(`tab page ${key} has no chunk of its own`);
     process.exitCode = 1;
@@ -69,6 +72,16 @@ for (const key of tabSources) {
   const into = key === entrySource ? startup : tabsLater;
   for (const file of staticClosure(key)) {
     if (!startup.has(file) && !into.has(file)) into.set(file, file === manifest[key].file ? `tab ${key}` : `import of ${key}`);
+  }
+}
+
+// The fonts the start-up CSS names load with the first icon drawn; the bare page's CSS carries the
+// same icon font inlined, so both sides count it.
+for (const file of [...startup.keys()].filter((name) => name.endsWith('.css'))) {
+  const css = readFileSync(join(dist, file), 'utf8');
+  for (const [, url] of css.matchAll(/url\(\s*["']?([^"')]+\.woff2?)["']?\s*\)/g)) {
+    const font = join(dirname(file), url).replace(/\\/g, '/');
+    if (!startup.has(font)) startup.set(font, `font of ${file}`);
   }
 }
 
@@ -94,6 +107,7 @@ function table(title, files) {
 
 table('start-up JavaScript', [...startup].filter(([file]) => file.endsWith('.js')));
 table('start-up CSS', [...startup].filter(([file]) => file.endsWith('.css')));
+table('start-up fonts (named by the start-up CSS)', [...startup].filter(([file]) => /\.woff2?$/.test(file)));
 table('other tab pages (loaded when first shown)', [...tabsLater].filter(([file]) => /\.(js|css)$/.test(file)));
 
 const assetsDir = join(dist, 'assets');
@@ -120,11 +134,11 @@ if (offenders.length > 0) {
   console.log(`\nok: ${pageSources.length - tabs.size} non-tab pages load on demand`);
 }
 
-// ---- budget: start-up JavaScript + CSS against a bare Vue + Vant page of the same parts ----------
+// ---- budget: start-up JavaScript, CSS and fonts against a bare Vue + Vant page of the same parts ---
 
 const BUDGET_FACTOR = 1.3;
 const gzipOf = (files, folder) => files.reduce((sum, file) => sum + sizes(file, folder).gzip, 0);
-const startupAssets = [...startup.keys()].filter((file) => /\.(js|css)$/.test(file));
+const startupAssets = [...startup.keys()].filter((file) => /\.(js|css|woff2?)$/.test(file));
 const appGzip = gzipOf(startupAssets, dist);
 
 const parts = startupVantParts();
@@ -142,7 +156,7 @@ const bareGzip = gzipOf(bareFiles, bareDist);
 const ratio = appGzip / bareGzip;
 const verdict = ratio <= BUDGET_FACTOR ? 'ok' : 'OVER BUDGET';
 console.log(
-  `\nbudget: start-up JS + CSS ${kb(appGzip).trim()} gz = ${ratio.toFixed(2)} x a bare Vue + Vant page of the same ${parts.names.length} Vant parts (${kb(bareGzip).trim()} gz); limit ${BUDGET_FACTOR} x: ${verdict}`,
+  `\nbudget: start-up JS + CSS + fonts ${kb(appGzip).trim()} gz = ${ratio.toFixed(2)} x a bare Vue + Vant page of the same ${parts.names.length} Vant parts (${kb(bareGzip).trim()} gz); limit ${BUDGET_FACTOR} x: ${verdict}`,
 );
 console.log(`  Vant parts at start-up: ${parts.names.join(', ')}`);
 if (ratio > BUDGET_FACTOR) process.exitCode = 1;

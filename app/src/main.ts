@@ -15,10 +15,17 @@ import { createWebPlatform } from '@/platform/web';
 import { navigator } from '@/router';
 import { warmPages } from '@/router/warmPages';
 import { pages } from '@/pages';
+// The entry page of pages.ts goes into the start-up chunk: on a phone network each further file
+// of the first screen costs a round trip before anything is painted. Its loader then resolves at once.
+import '@/pages/home/index.vue';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { error as logError } from '@/utils/logger';
 import { errorText } from '@/utils/errorText';
+
+/** How long the first screen is left to fetch its lists and pictures before anything else loads. */
+const SETTLE_MS = 1000;
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
   const options = {
@@ -35,6 +42,9 @@ async function start(): Promise<void> {
   }
   // Storage reads are synchronous afterwards: the User store reads it when created.
   await platform.storage.load();
+  // Evaluating the start-up code and drawing the first screen are two tasks, not one long one a slow
+  // phone could not answer a tap during.
+  await pause(0);
 
   installGuard();
   installSession();
@@ -52,13 +62,16 @@ async function start(): Promise<void> {
 
   // The pages a tap may push next, loaded while the app is idle (never before the first screen is up).
   void warmPages(pages, {
-    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    pause,
+    startAfterMs: SETTLE_MS,
     report: (path, reason) => logError(`page code of ${path} not preloaded: ${errorText(reason)}`, 'main'),
   });
 
-  // Android only (the check itself asks again); loaded on demand, it never holds up the start.
+  // Android only (the check itself asks again); loaded once the first screen has settled, it never
+  // holds up the start nor competes with the first screen's pictures.
   if (platform.system.get().osName === 'android') {
-    void import('@/update/updateCheck')
+    void pause(SETTLE_MS)
+      .then(() => import('@/update/updateCheck'))
       .then(({ launchUpdateCheck }) => launchUpdateCheck())
       .catch((reason: unknown) => logError(`update check failed: ${String(reason)}`, 'main'));
   }

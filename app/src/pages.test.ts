@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, entryPage, findPage, pageUrl, pages, tabBar, windowDefaults } from '@/pages';
+import { displayName, entryPage, pageUrl, windowDefaults } from '@/pagePaths';
+import { findPage, pages, tabBar } from '@/pages';
 import { parseUrl } from '@/router/url';
 import type { PageAnimation, PageBarKind } from '@/router/types';
 

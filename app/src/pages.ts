@@ -1,20 +1,10 @@
 /**
  * The page table (40 pages) and the tab bar. Every screen is loaded lazily, so
- * each page is its own chunk and start-up carries only the shell.
+ * each page is its own chunk and start-up carries only the shell. Only the
+ * navigator's start-up reads this table; everything else names pages through
+ * ./pagePaths.ts.
  */
 import type { PageAnimation, PageBarKind, PageDefinition, PageLoader, TabBarItem } from '@/router/types';
-import { withQueryText } from '@/utils/queryText';
-
-/** Window defaults shared by every page. */
-export const windowDefaults = {
-  navigationBarTextStyle: 'white',
-  navigationBarTitleText: 'Qmvr',
-  backgroundColor: '#ffffff',
-} as const;
-
-export const displayName = 'Tavrin';
-
-export const entryPage = '/pages/home/index';
 
 const SLIDE_MS = 300;
 
@@ -130,25 +120,13 @@ const table = [
   page('/packageA/pages/scanCode/goodsInfo', '货源详情', {}, () => import('./packageA/pages/scanCode/goodsInfo.vue')),
 ] as const;
 
-/** Every page path of the table; screens name pages only through this type. */
+/** Every page path of the table; code names pages only through this type (from ./pagePaths.ts). */
 export type PagePath = (typeof table)[number]['path'];
 
 export const pages: readonly PageDefinition[] = table;
 
-/** Query values as a page takes them; undefined and null are left out. */
-export type PageUrlQuery = Record<string, string | number | boolean | undefined | null>;
-
-/**
- * The address of a page with its query, each value percent-encoded
- * ("/packageA/pages/car/detail?id=7"). Objects travel as JSON text in one
- * value (`data`), which callers stringify themselves.
- */
-export function pageUrl(path: PagePath, query?: PageUrlQuery): string {
-  return withQueryText(path, query);
-}
-
 /** Left to right; the scan tab uses one icon for both states. */
-export const tabBar: readonly TabBarItem[] = [
+export const tabBar: readonly (TabBarItem & { path: PagePath })[] = [
   { path: '/pages/home/index', text: '首页', icon: 'home', selectedIcon: 'home_' },
   { path: '/pages/car/index', text: '车辆', icon: 'car', selectedIcon: 'car_' },
   { path: '/pages/scanCode/index', text: '扫码', icon: 'scanCode', selectedIcon: 'scanCode' },
@@ -162,3 +140,4 @@ const byPath = new Map(pages.map((definition) => [definition.path, definition]))
 export function findPage(path: string): PageDefinition | undefined {
   return byPath.get(path);
 }
+

@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/modules/user';
 import { getToken } from '@/utils/auth';
 import { dialog } from '@/utils/dialog';
 import { reLaunch } from '@/utils/navOps';
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/pagePaths';
 
 const LOGIN_PAGE: PagePath = '/packageA/pages/login/login';
 const HOME_PAGE: PagePath = '/pages/home/index';

@@ -26,6 +26,9 @@ test('an expired token on a protected call ends on the login page with the token
   await useToken(page, token);
   await page.goto('/');
   expect(await storedValue(page, 'App-Token')).toBe(token);
+  // The home tab's own protected calls (the user info, then the warnings it shows) answer first:
+  // one still under way when the tokens expire would end the session on the home tab instead.
+  await expect(page.locator('.home__warning').getByText('警告')).toBeVisible();
   await server.expireTokens(DRIVER);
   // The password screen reads the user info on load: a protected call.
   await openApp(page, '/packageA/pages/my/editPassword?type=1');

@@ -1,4 +1,5 @@
 /** Account and driver endpoints: login, user info, SMS codes, passwords, the driver record. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { Reply } from './reply';
@@ -61,7 +62,7 @@ export function resetUserPwd(body: UpdatePaymentCodeBody, call?: CallOptions): P
 
 /** A reply without `data` means the driver has no record yet. */
 export function getQmvrdDriver(userId: Scalar, call?: CallOptions): Promise<Reply<DriverRecord>> {
-  return request<Reply<DriverRecord>>({ url: '/maintenance/sysUserDriver/' + userId, method: 'get', ...call });
+  return request<Reply<DriverRecord>>({ url: pathWith('/maintenance/sysUserDriver', userId), method: 'get', ...call });
 }
 
 export function postUserBy(form: DriverRecord, call?: CallOptions): Promise<Reply> {

@@ -1,4 +1,5 @@
 /** Platform content endpoints: notices, banners, warnings, stations, bound vehicles, versions. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { PagedReply, Reply } from './reply';
@@ -23,7 +24,7 @@ export function getQmvrAppNotice(call?: CallOptions): Promise<Reply<Notice[]>> {
 
 /** `data` carries `noticeContent` (HTML). */
 export function getNotice(noticeId: Scalar, call?: CallOptions): Promise<Reply<Notice>> {
-  return request<Reply<Notice>>({ url: '/system/notice/' + noticeId, method: 'get', ...call });
+  return request<Reply<Notice>>({ url: pathWith('/system/notice', noticeId), method: 'get', ...call });
 }
 
 export function getQmvrAppRotationChart(call?: CallOptions): Promise<Reply<Banner[]>> {

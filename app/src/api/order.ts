@@ -1,4 +1,5 @@
 /** Rental order and payment endpoints. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { PagedReply, Reply } from './reply';
@@ -35,7 +36,7 @@ export function getpvoCarRentalOrder(query: RentalOrderQuery, call?: CallOptions
 }
 
 export function getpvoCarRentalOrderInfo(id: Scalar, call?: CallOptions): Promise<Reply<RentalOrder>> {
-  return request<Reply<RentalOrder>>({ url: ORDERS + '/' + id, method: 'get', ...call });
+  return request<Reply<RentalOrder>>({ url: pathWith(ORDERS, id), method: 'get', ...call });
 }
 
 export function chargebackOrder(form: OrderActionForm, call?: CallOptions): Promise<Reply> {

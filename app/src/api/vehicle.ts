@@ -1,4 +1,5 @@
 /** Vehicle information endpoints: vehicles, photo categories, certificates, insurance files. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { PagedReply, Reply } from './reply';
@@ -16,7 +17,7 @@ const VEHICLES = '/maintenance/pvoVehicleInformation';
 
 /** One vehicle with its image, certificate and insurance lists. */
 export function getPvoVehicleInformation(id: Scalar, call?: CallOptions): Promise<Reply<VehicleInfo>> {
-  return request<Reply<VehicleInfo>>({ url: VEHICLES + '/' + id, method: 'get', ...call });
+  return request<Reply<VehicleInfo>>({ url: pathWith(VEHICLES, id), method: 'get', ...call });
 }
 
 export function listPvoVehicleInformation(query: VehicleQuery, call?: CallOptions): Promise<PagedReply<VehicleInfo>> {

@@ -7,13 +7,13 @@
  * does with the records.
  */
 import { ref, type Ref } from 'vue';
-import { replyCode } from '@/api/reply';
+import { attempt, replyCode } from '@/api/reply';
 import type { Scalar } from '@/api/types/common';
 import type { OrderImage } from '@/api/types/order';
 import type { PhotoCategory } from '@/api/types/vehicle';
 import { uploadOrderImage } from '@/api/uploads';
 import { getPvoPhotocategory } from '@/api/vehicle';
-import { removeRecord } from '@/components/photo/photoRecords';
+import { removeRecord } from '@/services/photoRecords';
 import { uploadedPath } from '@/services/uploadedPath';
 import { platform } from '@/platform';
 import { onUnload } from '@/router/lifecycle';
@@ -48,12 +48,9 @@ export function useConditionPhotos(options: ConditionPhotoOptions) {
   onUnload(() => controller.abort());
 
   async function loadCategories(): Promise<void> {
-    try {
-      const reply = await getPvoPhotocategory({ signal: controller.signal });
-      if (replyCode(reply) === 200) categories.value = reply.rows ?? [];
-    } catch {
-      // Shown by the request layer; the page has no categories then.
-    }
+    // Without a reply the page has no categories.
+    const reply = await attempt(getPvoPhotocategory({ signal: controller.signal }));
+    if (reply && replyCode(reply) === 200) categories.value = reply.rows ?? [];
   }
 
   function photosOf(category: PhotoCategory): string[] {

@@ -7,7 +7,7 @@
  */
 import { onUnmounted, type Ref } from 'vue';
 import type { PermissionId } from '@/platform';
-import type { AuthPopupApi } from '@/components/yk-authpup/types';
+import type { AuthPopupApi } from '@/composables/permissionPopup';
 import { onUnload } from '@/router/lifecycle';
 import { log } from '@/utils/logger';
 

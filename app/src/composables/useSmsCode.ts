@@ -7,7 +7,7 @@
  */
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
 import { sendTel } from '@/api/account';
-import type { Reply } from '@/api/reply';
+import { attempt, type Reply } from '@/api/reply';
 
 export const SMS_CODE_SECONDS = 60;
 
@@ -51,16 +51,11 @@ export function useSmsCode(seconds: number = SMS_CODE_SECONDS): SmsCode {
   async function send(phonenumber: string): Promise<Reply | undefined> {
     if (!canSend.value) return undefined;
     sending.value = true;
-    try {
-      // The request layer resolves only a success (200, or 201 with its message).
-      const reply = await sendTel({ phonenumber });
-      countDown();
-      return reply;
-    } catch {
-      return undefined;
-    } finally {
-      sending.value = false;
-    }
+    // The request layer resolves only a success (200, or 201 with its message).
+    const reply = await attempt(sendTel({ phonenumber }));
+    sending.value = false;
+    if (reply) countDown();
+    return reply;
   }
 
   onScopeDispose(stop);

@@ -5,7 +5,7 @@
  */
 import { computed, ref } from 'vue';
 import { informationList } from '@/api/chat';
-import { replyCode } from '@/api/reply';
+import { attempt, replyCode } from '@/api/reply';
 import type { Conversation } from '@/api/types/chat';
 import { navigator } from '@/router';
 
@@ -14,14 +14,8 @@ export const MY_TAB_INDEX = 4;
 
 /** The first conversation of a successful reply, if there is one. */
 export async function fetchConversation(): Promise<Conversation | undefined> {
-  let reply;
-  try {
-    reply = await informationList();
-  } catch {
-    // The request layer has told the user.
-    return undefined;
-  }
-  if (replyCode(reply) !== 200 || !Array.isArray(reply.data)) return undefined;
+  const reply = await attempt(informationList());
+  if (!reply || replyCode(reply) !== 200 || !Array.isArray(reply.data)) return undefined;
   return reply.data[0];
 }
 

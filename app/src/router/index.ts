@@ -3,7 +3,8 @@
  * instance, so tests can install a fresh one; the app's own is made from the
  * page table on first use.
  */
-import { entryPage, pages, tabBar } from '@/pages';
+import { entryPage } from '@/pagePaths';
+import { pages, tabBar } from '@/pages';
 import { createNavigator, type AppNavigator } from './navigator';
 
 export { createNavigator } from './navigator';

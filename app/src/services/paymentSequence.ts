@@ -14,7 +14,7 @@
  * told the user what the server said, and the caller's page stays.
  */
 import { placeOrder, queryOrderByOutTradeNo, wxAppPayUp } from '@/api/order';
-import { replyCode } from '@/api/reply';
+import { attempt, replyCode } from '@/api/reply';
 import { platform, type PaymentResult } from '@/platform';
 import { error as logError, log } from '@/utils/logger';
 
@@ -85,13 +85,10 @@ function payerAnswer(orderInfo: Record<string, unknown>): Promise<PayerAnswer> {
 
 /** The trade state the server recorded: paid or not, undefined when it could not be asked. */
 async function recordedTrade(orderNumber: string): Promise<boolean | undefined> {
-  try {
-    const reply = await queryOrderByOutTradeNo({ carRentalOrderNumber: orderNumber });
-    return replyCode(reply) === 200 && reply.data?.tradeState !== undefined ? reply.data.tradeState === 'SUCCESS' : undefined;
-  } catch {
-    // Shown by the request layer; the orders screen reads the state again anyway.
-    return undefined;
-  }
+  // A failure is shown by the request layer; the orders screen reads the state again anyway.
+  const reply = await attempt(queryOrderByOutTradeNo({ carRentalOrderNumber: orderNumber }));
+  if (!reply || replyCode(reply) !== 200 || reply.data?.tradeState === undefined) return undefined;
+  return reply.data.tradeState === 'SUCCESS';
 }
 
 function tellOutcome(paid: boolean): void {
@@ -100,23 +97,14 @@ function tellOutcome(paid: boolean): void {
 }
 
 async function pay(orderNumber: string): Promise<PaymentOutcome> {
-  let prepared: Awaited<ReturnType<typeof placeOrder>>;
-  try {
-    prepared = await placeOrder({ carRentalOrderNumber: orderNumber });
-  } catch {
-    throw new PaymentStopped('refused');
-  }
-  if (replyCode(prepared) !== 200 || !prepared.data?.prepayId) throw new PaymentStopped('refused');
+  const prepared = await attempt(placeOrder({ carRentalOrderNumber: orderNumber }));
+  if (!prepared || replyCode(prepared) !== 200 || !prepared.data?.prepayId) throw new PaymentStopped('refused');
   const { prepayId } = prepared.data;
   // The number the server named for this prepayment, not the caller's.
   const tradeOrderNumber = prepared.data.carRentalOrderNumber || orderNumber;
 
-  let payUp: Awaited<ReturnType<typeof wxAppPayUp>>;
-  try {
-    payUp = await wxAppPayUp({ prepayId });
-  } catch {
-    throw new PaymentStopped('refused');
-  }
+  const payUp = await attempt(wxAppPayUp({ prepayId }));
+  if (!payUp) throw new PaymentStopped('refused');
   const orderInfo = orderInfoOf(payUp.msg);
   if (!orderInfo) {
     logError('payment reply is not readable order information', 'payment');

@@ -13,6 +13,7 @@ import { error as logError } from '@/utils/logger';
 import { msg } from '@/utils/toastOps';
 import { updateOffer } from './updateOffer';
 import { isNewerVersion, packageAddress, versionCodeOf } from './versionRules';
+import { attempt } from '@/api/reply';
 
 export { updateOffer };
 
@@ -59,12 +60,7 @@ function offer(version: AppVersion): void {
 export async function launchUpdateCheck(): Promise<void> {
   const installed = await isAndroidPackage();
   if (!installed) return;
-  let listed: AppVersion | undefined;
-  try {
-    listed = await newestVersion('ZC');
-  } catch {
-    return;
-  }
+  const listed = await attempt(newestVersion('ZC'));
   if (!listed || !isNewerVersion(installed.versionCode, listed.versionCode)) return;
   await getServerNo(installed, false, offer);
 }

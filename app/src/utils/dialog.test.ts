@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { PageInstance, PageQuery } from '@/router/types';
 import { platform } from '@/platform';
+import { alertOk } from './alertOk';
 import { dialog } from './dialog';
 import { DIALOG_PAGE, DIALOG_RESULT_EVENT } from './dialogParams';
 
@@ -157,6 +158,20 @@ describe('alert', () => {
     await dialog.alert('下一条', '提示', next);
     await tap('.dialog-button--confirm');
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('alertOk shows the "提示" box with one "好的" button and runs its callback on it', async () => {
+    const onConfirm = vi.fn();
+    alertOk('已提交', onConfirm);
+    await flushPromises();
+
+    const box = top().wrapper!;
+    expect(box.text()).toContain('提示');
+    expect(box.text()).toContain('已提交');
+    expect(box.findAll('button').map((b) => b.text())).toEqual(['好的']);
+    await tap('.dialog-button--confirm');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(dialogPages()).toBe(0);
   });
 
   it('runs no callback when the page cannot be pushed', async () => {

@@ -24,7 +24,6 @@ function topPage() {
   return pages[pages.length - 1];
 }
 
-
 /**
  * Openings run one after another: a dialog opened while the previous one is
  * still being pushed must see that one on top to replace it, and its handler

@@ -2,7 +2,7 @@
  * What the dialog service and the dialog page agree on: the page path, the
  * result event, and the parameters that travel in the page's query.
  */
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/pagePaths';
 
 export const DIALOG_PAGE = '/components/index' satisfies PagePath;
 export const DIALOG_RESULT_EVENT = 'common_dialog_result';

@@ -1,4 +1,4 @@
-import type { DictEntry } from '@/api/reply';
+import type { DictEntry } from './reply';
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim();

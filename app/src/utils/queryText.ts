@@ -26,3 +26,11 @@ export function withQueryText(path: string, params?: object): string {
   const pairs = params ? queryPairs(params) : [];
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
 }
+
+/**
+ * `path` + "/" + the value as one encoded segment: a value holding "/", "..", "?" or "#" stays inside its
+ * segment instead of reaching another endpoint.
+ */
+export function pathWith(path: string, value: string | number): string {
+  return `${path}/${encodeURIComponent(String(value))}`;
+}

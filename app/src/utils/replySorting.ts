@@ -5,7 +5,7 @@
  * differs between the three.
  */
 import type { HttpFailure, HttpResult } from '@/platform';
-import type { Reply } from '@/api/reply';
+import type { Reply } from './reply';
 import { messageFor } from './errorCode';
 import { error as logError } from './logger';
 import { RequestError } from './requestError';

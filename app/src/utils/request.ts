@@ -7,7 +7,7 @@
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResult } from '@/platform';
 import { config, platformTimeouts } from '@/config';
-import type { Reply } from '@/api/reply';
+import type { Reply } from './reply';
 import { dialog } from '@/utils/dialog';
 import { decodeToken, getToken } from './auth';
 import { toast } from './common';

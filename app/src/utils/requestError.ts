@@ -5,7 +5,7 @@
  * an aborted call).
  */
 import type { TransportFailureReason } from '@/platform';
-import type { Reply } from '@/api/reply';
+import type { Reply } from './reply';
 
 export type RequestErrorKind =
   /** The server answered with a failing `code`. */

@@ -10,7 +10,7 @@ import type { PageInstance } from '@/router/types';
 import { dialog } from '@/utils/dialog';
 import { DIALOG_PAGE } from '@/utils/dialogParams';
 import { reLaunch } from '@/utils/navOps';
-import { pageUrl } from '@/pages';
+import { pageUrl } from '@/pagePaths';
 import { removeToken } from './auth';
 import { showConfirm } from './common';
 import { errorText } from './errorText';

@@ -2,3 +2,8 @@
 export function shownText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** A field that should hold a text or a number, as text; anything else (a record, a flag, nothing) as nothing. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

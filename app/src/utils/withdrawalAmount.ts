@@ -2,7 +2,7 @@
  * Money of the withdrawal dialog. Amounts are compared in fen (hundredths of a
  * yuan), so that balance minus frozen amount is exact: 0.3 - 0.1 is 0.2 here.
  */
-import type { Scalar } from '@/api/types/common';
+import type { Scalar } from './reply';
 
 function fenOf(yuan: Scalar | undefined): number {
   const value = Number(yuan ?? 0);

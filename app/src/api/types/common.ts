@@ -1,5 +1,4 @@
-/** A value the server may send as a number or as text (ids, codes, figures). */
-export type Scalar = string | number;
+export type { Scalar } from '@/utils/reply';
 
 /** Paging fields of every paged list query. */
 export interface PageQuery {

@@ -1,4 +1,5 @@
 /** Wallet and bank endpoints: electronic account, bank cards, account log, withdrawal. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { PagedReply, Reply } from '../reply';
@@ -15,7 +16,7 @@ import type {
 } from '../types/wallet';
 
 export function acbooks(userName: string, call?: CallOptions): Promise<Reply<Books>> {
-  return request<Reply<Books>>({ url: '/maintenance/books/' + userName, method: 'get', ...call });
+  return request<Reply<Books>>({ url: pathWith('/maintenance/books', userName), method: 'get', ...call });
 }
 
 export function accountOpening(body: AccountOpeningBody, call?: CallOptions): Promise<Reply> {
@@ -32,7 +33,7 @@ export function addQmvrBank(form: BankCardForm, call?: CallOptions): Promise<Rep
 }
 
 export function delQmvrBank(cardId: Scalar, call?: CallOptions): Promise<Reply> {
-  return request({ url: '/maintenance/PvoBank/' + cardId, method: 'delete', ...call });
+  return request({ url: pathWith('/maintenance/PvoBank', cardId), method: 'delete', ...call });
 }
 
 export function listAcLog(query: AccountLogQuery, call?: CallOptions): Promise<PagedReply<AccountLogEntry>> {

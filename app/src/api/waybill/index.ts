@@ -1,4 +1,5 @@
 /** Waybill and cargo source endpoints. */
+import { pathWith } from '@/utils/queryText';
 import { request } from '@/utils/request';
 import type { CallOptions } from '@/utils/requestTypes';
 import type { PagedReply, Reply } from '../reply';
@@ -34,7 +35,7 @@ export function changeBank(body: ChangeBankBody, call?: CallOptions): Promise<Re
 
 /** Vehicle pre-check before a weighbridge ticket is submitted. */
 export function selectByLicensePlate(licensePlate: string, call?: CallOptions): Promise<Reply> {
-  return request({ url: '/qmvrTransrecordQy/selectByLicensePlate/' + licensePlate, method: 'get', ...call });
+  return request({ url: pathWith('/qmvrTransrecordQy/selectByLicensePlate', licensePlate), method: 'get', ...call });
 }
 
 export function listSupplier(query: SupplierQuery, call?: CallOptions): Promise<PagedReply<CargoSource>> {

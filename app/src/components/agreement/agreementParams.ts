@@ -1,11 +1,9 @@
 /** The agreement pages' parameter: JSON text with the order's `id` and `carRentalOrderNumber`. */
+import { scalarText } from '@/utils/shownText';
+
 export interface AgreementOrder {
   id?: string;
   carRentalOrderNumber: string;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
 export function orderOfAgreement(data: string | undefined): AgreementOrder | undefined {
@@ -18,6 +16,6 @@ export function orderOfAgreement(data: string | undefined): AgreementOrder | und
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const record = parsed as Record<string, unknown>;
-  const carRentalOrderNumber = text(record.carRentalOrderNumber);
-  return carRentalOrderNumber ? { id: text(record.id), carRentalOrderNumber } : undefined;
+  const carRentalOrderNumber = scalarText(record.carRentalOrderNumber);
+  return carRentalOrderNumber ? { id: scalarText(record.id) || undefined, carRentalOrderNumber } : undefined;
 }

@@ -2,7 +2,7 @@
  * The `data` page parameter of the position screens: JSON text of an object
  * with `lng` and `lat` (BD-09, numbers or numeric texts) and a text field.
  */
-import { pageUrl, type PagePath } from '@/pages';
+import { pageUrl, type PagePath } from '@/pagePaths';
 import type { MapPoint } from './mapTypes';
 
 export interface PlaceParam {

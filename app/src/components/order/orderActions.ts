@@ -3,6 +3,7 @@
  * alone. The screen shows the buttons in this order.
  */
 import type { Scalar } from '@/api/types/common';
+import { shownText } from '@/utils/shownText';
 
 export type OrderAction = 'repair' | 'change' | 'cancel' | 'history' | 'complete' | 'renew' | 'again' | 'pay' | 'evaluate';
 
@@ -21,7 +22,7 @@ export const ACTION_LABELS: Record<OrderAction, string> = {
 /** Statuses whose cards show no button row at all. */
 const WITHOUT_BUTTONS = new Set(['3', '5']);
 
-const text = (value: Scalar | null | undefined): string => (value === undefined || value === null ? '' : String(value).trim());
+const text = (value: Scalar | null | undefined): string => shownText(value).trim();
 
 export function orderActions(status: Scalar | null | undefined, pattern: Scalar | null | undefined): OrderAction[] {
   const s = text(status);

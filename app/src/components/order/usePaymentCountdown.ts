@@ -13,6 +13,7 @@ import type { RentalOrder } from '@/api/types/order';
 import { onUnload } from '@/router/lifecycle';
 import { msg } from '@/utils/toastOps';
 import { countdownTick, INITIAL_COUNTDOWN } from './paymentCountdown';
+import { attempt } from '@/api/reply';
 
 export const COUNTDOWN_TICK_MS = 1000;
 /** From the timer's stop to the charge-back, and from its answer to the reload. */
@@ -44,14 +45,9 @@ export function usePaymentCountdown(options: PaymentCountdownOptions) {
   }
 
   async function chargeBack(orderNumber: string): Promise<void> {
-    let reply;
-    try {
-      reply = await chargebackOrder({ carRentalOrderNumber: orderNumber, maintainLocation: TIMEOUT_REASON });
-    } catch {
-      // Told by the request layer; the countdown stays frozen until the page loads again.
-      return;
-    }
-    if (gone) return;
+    const reply = await attempt(chargebackOrder({ carRentalOrderNumber: orderNumber, maintainLocation: TIMEOUT_REASON }));
+    // Without a reply the countdown stays frozen until the page loads again.
+    if (!reply || gone) return;
     msg(reply.msg || '操作成功');
     later(CHARGEBACK_STEP_MS, () => {
       // Restarted only once the list no longer holds the order just charged back.

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '@/App.vue';
-import PageBar from '@/components/page/PageBar.vue';
+import PageBar from '@/router/PageBar.vue';
 import { tabBar } from '@/pages';
 import { tabIcons } from '@/static/images/tabbar';
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';

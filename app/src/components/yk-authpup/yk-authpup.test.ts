@@ -4,7 +4,7 @@ import { fakePlatform } from '@test/fakePlatform';
 import type { IosAuthorisation, PermissionId } from '@/platform';
 import YkAuthpup from './yk-authpup.vue';
 import { iosGranted } from './permissionRules';
-import type { PermissionOutcome } from './types';
+import type { PermissionOutcome } from '@/composables/permissionPopup';
 
 type Popup = VueWrapper<InstanceType<typeof YkAuthpup>>;
 

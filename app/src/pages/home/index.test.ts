@@ -357,6 +357,8 @@ describe('kept lists', () => {
     holdAll();
     const screen = await openHome();
     expect(screen.wrapper.findAll('.home__banner-image').map((img) => img.attributes('src'))).toEqual(['http://img/1.png', 'http://img/2.png']);
+    // The first banner, the largest picture on the screen, is fetched ahead of the others.
+    expect(screen.wrapper.findAll('.home__banner-image').map((img) => img.attributes('fetchpriority'))).toEqual(['high', 'low']);
     expect(screen.wrapper.findAll('.home__notice').map((n) => n.text())).toEqual(['系统升级维护公告', '冬季安全行车提醒']);
     expect(screen.wrapper.findAll('.vehicle-card__line').map((l) => l.text())).toEqual(['类型：厢式货车', '单日价格：260元', '车牌号：豫A·F321']);
     expect(screen.wrapper.findAll('.home__station h3').map((h) => h.text())).toEqual(['中石化加油站1', '中石化加油站2', '中石化加油站3']);

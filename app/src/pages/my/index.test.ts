@@ -329,6 +329,9 @@ describe('logout', () => {
   });
 });
 
+// The payment code dialog in front of the bank card form, as both the wallet and this tab open it.
+const PASS_DIALOG = '[role="dialog"][aria-label="请输入支付密码"]';
+
 describe('bank card', () => {
   it('unbind: confirm, delete the card, reload, tell so', async () => {
     const server = serve();
@@ -353,7 +356,7 @@ describe('bank card', () => {
     const screen = await openMy();
     await screen.button('绑定银行卡').trigger('click');
     await screen.flush();
-    expect(screen.page().find('.my__pass-title').exists()).toBe(false);
+    expect(screen.page().find(PASS_DIALOG).exists()).toBe(false);
     expect(alerts.map((a) => [a.content, a.title, a.confirmText])).toEqual([['请设置支付密码', '提示', '好的']]);
     alerts[0].onConfirm?.();
     await screen.flush();
@@ -389,7 +392,7 @@ describe('bank card', () => {
     ['12345a', '请输入6位纯数字密码'],
   ])('the payment code "%s" is refused with "%s"', async (value, message) => {
     const dialog = await openPassDialog();
-    expect(dialog.screen.page().find('.my__pass-title').text()).toBe('请输入支付密码');
+    expect(dialog.screen.page().find(PASS_DIALOG).isVisible()).toBe(true);
     await dialog.confirm(value);
     expect(dialog.errors()).toEqual([message]);
     expect(dialog.server.callsTo(COMPARE)).toEqual([]);
@@ -403,7 +406,7 @@ describe('bank card', () => {
     expect(dialog.screen.paths()).toEqual([MY, '/pages/wallet/walletSetting/bankCard']);
     await dialog.screen.navigator.navigateBack();
     await dialog.screen.flush();
-    expect(dialog.screen.page().find('.my__pass').isVisible()).toBe(false);
+    expect(dialog.screen.page().find(PASS_DIALOG).isVisible()).toBe(false);
     expect((dialog.input().element as HTMLInputElement).value).toBe('');
   });
 
@@ -421,9 +424,20 @@ describe('bank card', () => {
     await dialog.input().setValue('12');
     fakePlatform().address.back();
     await dialog.screen.flush();
-    expect(dialog.screen.page().find('.my__pass').isVisible()).toBe(false);
+    expect(dialog.screen.page().find(PASS_DIALOG).isVisible()).toBe(false);
     expect((dialog.input().element as HTMLInputElement).value).toBe('');
     expect(dialog.screen.paths()).toEqual([MY]);
+  });
+
+  it('a dialog opened again shows no message of its last try', async () => {
+    const dialog = await openPassDialog();
+    await dialog.confirm('12');
+    expect(dialog.errors()).toEqual(['请输入6位数字密码']);
+    await dialog.screen.button('取消').trigger('click');
+    await dialog.screen.flush();
+    await dialog.screen.button('绑定银行卡').trigger('click');
+    await dialog.screen.flush();
+    expect(dialog.errors()).toEqual([]);
   });
 
   it('"取消" closes the dialog and clears the input', async () => {
@@ -431,7 +445,7 @@ describe('bank card', () => {
     await dialog.input().setValue('12');
     await dialog.screen.button('取消').trigger('click');
     await dialog.screen.flush();
-    expect(dialog.screen.page().find('.my__pass').isVisible()).toBe(false);
+    expect(dialog.screen.page().find(PASS_DIALOG).isVisible()).toBe(false);
     await dialog.screen.button('绑定银行卡').trigger('click');
     await dialog.screen.flush();
     expect((dialog.input().element as HTMLInputElement).value).toBe('');

@@ -3,7 +3,7 @@ import { mountPage, type MountedPage } from '@test/mountPage';
 import { alerts, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
 import { makeToken } from '@test/tokens';
-import { pageUrl } from '@/pages';
+import { pageUrl } from '@/pagePaths';
 import { TOKEN_KEY } from '@/utils/storageKeys';
 
 vi.mock('@/utils/dialog', () => import('@test/dialogRecorder'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLogRow, logItemLines } from './accountLog';
-import { othBankFlag, withdrawalQuery } from './withdrawal';
+import { othBankFlag, withdrawalQuery } from '@/components/wallet/withdrawal';
 
 describe('formatLogRow', () => {
   it.each([

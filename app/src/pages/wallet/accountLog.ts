@@ -1,5 +1,6 @@
 /** The wallet's account log: rows as the server sends them, turned into the lines of one log item. */
 import type { AccountLogEntry } from '@/api/types/wallet';
+import { shownText } from '@/utils/shownText';
 
 export interface AccountLogRow extends AccountLogEntry {
   /** The raw eight-digit date and six-digit time, as they came. */
@@ -7,14 +8,10 @@ export interface AccountLogRow extends AccountLogEntry {
   respTime1?: string;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** "20240305" → "2024-03-05", "090703" → "09:07:03"; other values stay as they are. */
 export function formatLogRow(entry: AccountLogEntry): AccountLogRow {
-  const date = text(entry.respDate);
-  const time = text(entry.respTime);
+  const date = shownText(entry.respDate);
+  const time = shownText(entry.respTime);
   return {
     ...entry,
     respDate1: entry.respDate,
@@ -35,13 +32,13 @@ export interface LogItemLines {
 
 /** A withdrawal is an entry whose remark contains "提现"; any other is a freight payment. */
 export function logItemLines(row: AccountLogRow, nickName: string): LogItemLines {
-  const withdrawal = text(row.remake).includes('提现');
+  const withdrawal = shownText(row.remake).includes('提现');
   return {
     withdrawal,
-    first: withdrawal ? '平台用户提现' : `运单号：${text(row.thdno)}`,
-    party: withdrawal ? `收款方：${nickName}${text(row.payee)}` : `付款方：${text(row.dbAccName)}`,
-    amount: `${withdrawal ? '- ' : '+ '}${text(row.amt)}元`,
-    remark: `${text(row.remake)}元`,
-    date: `日期：${text(row.respDate)} ${text(row.respTime)}`,
+    first: withdrawal ? '平台用户提现' : `运单号：${shownText(row.thdno)}`,
+    party: withdrawal ? `收款方：${nickName}${shownText(row.payee)}` : `付款方：${shownText(row.dbAccName)}`,
+    amount: `${withdrawal ? '- ' : '+ '}${shownText(row.amt)}元`,
+    remark: `${shownText(row.remake)}元`,
+    date: `日期：${shownText(row.respDate)} ${shownText(row.respTime)}`,
   };
 }

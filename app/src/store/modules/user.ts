@@ -12,6 +12,7 @@ import defaultAvatar from '@/static/images/profile.svg';
 import { getToken, removeToken, setToken } from '@/utils/auth';
 import { storage } from '@/utils/storage';
 import { storageKeys } from '@/utils/storageKeys';
+import { shownText } from '@/utils/shownText';
 
 export interface LoginForm {
   username: string;
@@ -20,10 +21,6 @@ export interface LoginForm {
 }
 
 /** A field as text: the server sends some ids and flags as numbers. */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,10 +30,10 @@ export const DEFAULT_AVATAR: string = defaultAvatar;
 
 export const useUserStore = defineStore('user', () => {
   const token = ref(getToken());
-  const username = ref(text(storage.get(storageKeys.username)));
-  const userId = ref(text(storage.get(storageKeys.userId)));
-  const certificate = ref(text(storage.get(storageKeys.certificate)));
-  const avatar = ref(text(storage.get(storageKeys.avatar)));
+  const username = ref(shownText(storage.get(storageKeys.username)));
+  const userId = ref(shownText(storage.get(storageKeys.userId)));
+  const certificate = ref(shownText(storage.get(storageKeys.certificate)));
+  const avatar = ref(shownText(storage.get(storageKeys.avatar)));
   const avatarUrl = ref('');
   const checkFlag = ref('');
   const remark = ref('');
@@ -46,49 +43,49 @@ export const useUserStore = defineStore('user', () => {
   const auditStatus = ref('');
 
   function SET_TOKEN(value: unknown): void {
-    token.value = text(value);
+    token.value = shownText(value);
   }
   function SET_USERNAME(value: unknown): void {
-    username.value = text(value);
+    username.value = shownText(value);
     storage.set(storageKeys.username, username.value);
   }
   function SET_USERID(value: unknown): void {
-    userId.value = text(value);
+    userId.value = shownText(value);
     storage.set(storageKeys.userId, userId.value);
   }
   function SET_CERTIFICATE(value: unknown): void {
-    certificate.value = text(value);
+    certificate.value = shownText(value);
     storage.set(storageKeys.certificate, certificate.value);
   }
   function SET_AVATAR(value: unknown): void {
-    avatar.value = text(value);
+    avatar.value = shownText(value);
     storage.set(storageKeys.avatar, avatar.value);
   }
   function SET_AVATAR_URL(value: unknown): void {
-    avatarUrl.value = text(value);
+    avatarUrl.value = shownText(value);
   }
   function SET_CHECK_FLAG(value: unknown): void {
-    checkFlag.value = text(value);
+    checkFlag.value = shownText(value);
   }
   function SET_REMARK(value: unknown): void {
-    remark.value = text(value);
+    remark.value = shownText(value);
   }
   function SET_USER_NAME(value: unknown): void {
-    userName.value = text(value);
+    userName.value = shownText(value);
   }
   function SET_USER_TYPE(value: unknown): void {
-    userType.value = text(value);
+    userType.value = shownText(value);
   }
   function SET_NICK_NAME(value: unknown): void {
-    nickName.value = text(value);
+    nickName.value = shownText(value);
   }
   function SET_AUDITSTATUS(value: unknown): void {
-    auditStatus.value = text(value);
+    auditStatus.value = shownText(value);
   }
 
   /** Signs in with the trimmed account name; only username and password are sent. */
   async function Login(form: LoginForm): Promise<void> {
-    const reply = await login({ username: text(form.username).trim(), password: text(form.password) });
+    const reply = await login({ username: shownText(form.username).trim(), password: shownText(form.password) });
     const issued = (reply as Reply).token;
     // A success reply without a token would leave the user "signed in" with nothing to send.
     if (typeof issued !== 'string' || issued === '') throw new Error('no token in login reply');
@@ -105,8 +102,8 @@ export const useUserStore = defineStore('user', () => {
       SET_AVATAR(DEFAULT_AVATAR);
       throw new Error('no user info in reply');
     }
-    SET_USERNAME(text(data.userName));
-    const picture = text(data.avatar);
+    SET_USERNAME(shownText(data.userName));
+    const picture = shownText(data.avatar);
     SET_AVATAR(picture === '' ? DEFAULT_AVATAR : config.baseUrl + picture);
     SET_AVATAR_URL(picture);
     SET_CHECK_FLAG(data.checkFlag);

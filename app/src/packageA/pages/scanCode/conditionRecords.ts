@@ -1,6 +1,6 @@
 /** The condition photo screen's records: page parameter, grouping, removal, minimum checks. */
 import type { PhotoCategory } from '@/api/types/vehicle';
-import { firstShortfall, recordsOf, removeRecord } from '@/components/photo/photoRecords';
+import { firstShortfall, recordsOf, removeRecord } from '@/services/photoRecords';
 
 export interface ConditionParams {
   /** "租用" from the scan tab, "代驾" from route selection. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
-import { pageUrl } from '@/pages';
+import { pageUrl } from '@/pagePaths';
 
 
 const SCANNER = '/pages/scanCode/hs-scancode/hs-scancode' as const;

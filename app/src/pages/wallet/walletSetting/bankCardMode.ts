@@ -10,7 +10,7 @@
  * Callers build the address with `bankCardPageUrl(waybill?)`.
  */
 import type { Waybill } from '@/api/types/waybill';
-import { pageUrl } from '@/pages';
+import { pageUrl } from '@/pagePaths';
 import type { PageQuery } from '@/router/types';
 
 export type BankCardMode = { kind: 'bind' } | { kind: 'change'; waybill: Waybill } | { kind: 'invalid' };

@@ -1,3 +1,4 @@
+/** The permission popup's contract, as the permission queue drives it and screens word it. */
 import type { PermissionId } from '@/platform';
 
 /**
