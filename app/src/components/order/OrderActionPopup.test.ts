@@ -142,6 +142,7 @@ describe('fault report', () => {
       await screen.press('拍摄报修图片');
     }
     expect(device.picks.map((p) => p.sourceType)).toEqual([['camera', 'album'], ['camera', 'album'], ['camera', 'album']]);
+    expect(device.picks.map((p) => p.compress)).toEqual(Array(3).fill({ maxSide: 1600, quality: 0.8 }));
     expect(device.drawings).toEqual([]);
     expect(device.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '图片过大', false]]);
     expect(screen.popup().findAll('img').map((i) => i.attributes('src'))).toEqual(['a.jpg', 'c.jpg']);

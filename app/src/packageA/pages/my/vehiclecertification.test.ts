@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scrollPageTo } from '@test/pageScroll';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountPage } from '@test/mountPage';
 import { fakePlatform } from '@test/fakePlatform';
@@ -242,6 +243,21 @@ describe('the chain', () => {
     await screen.completeStep3();
     await screen.press('下一步');
   }
+
+  it('opens each step at its top, and its picture slots ask for compressed pictures', async () => {
+    serve('张三', '重型厢式货车');
+    const screen = await openCertification();
+    await screen.completeStep3();
+    expect(fakePlatform().picks.map((p) => p.compress)).toEqual(Array(3).fill({ maxSide: 1600, quality: 0.8 }));
+    const box = scrollPageTo(screen.page(), 370);
+    await screen.press('下一步');
+    expect(screen.title()).toBe('主车道路运输证');
+    expect(box.scrollTop).toBe(0);
+    box.scrollTop = 370;
+    await screen.press('上一步');
+    expect(screen.title()).toBe('行驶证');
+    expect(box.scrollTop).toBe(0);
+  });
 
   it('ends after the road transport certificate for a person-owned truck, with the server message', async () => {
     serve('张三', '重型厢式货车');
