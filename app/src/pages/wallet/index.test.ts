@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pullDown } from '@test/pageScroll';
 import { mountPage } from '@test/mountPage';
 import { alerts, confirms, resetDialogs } from '@test/dialogRecorder';
 import { fakePlatform } from '@test/fakePlatform';
@@ -393,6 +394,19 @@ describe('paging the log', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(fakePlatform().toasts).toEqual([{ title: '没有更多数据了', icon: 'none' }]);
     expect(server().callsTo(LOG).map((c) => c.query.pageNum)).toEqual(['1', '2', '3']);
+  });
+
+  it('a pull from the top reads the log from page 1 and the balance again', async () => {
+    const screen = await open();
+    await screen.reachBottom();
+    books = { ...BOOKS_RECORD, lastBal: 250 };
+    const booksRead = server().callsTo('/maintenance/books/13800000001').length;
+    await pullDown(screen.view());
+    await screen.flush();
+    expect(server().callsTo(LOG).map((c) => c.query.pageNum)).toEqual(['1', '2', '1']);
+    expect(screen.entries()).toHaveLength(10);
+    expect(server().callsTo('/maintenance/books/13800000001').length).toBe(booksRead + 1);
+    expect(screen.view().text()).toContain('账号余额:250元');
   });
 
   it('reloads from page 1 when the tab is tapped', async () => {
