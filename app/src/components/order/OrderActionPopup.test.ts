@@ -343,6 +343,30 @@ describe('completion', () => {
     expect(server().calls.filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
+  it('offers no return time before the rental started, and refuses one from before', async () => {
+    orders.splice(0, 1, { ...IN_USE, carRentalStartTime: '2026-05-01 09:30:00', returnTime: '2026-04-30 18:00:00' });
+    const screen = await openOrders();
+    await screen.act('ZL9', '订单完成');
+    await screen.type('请输入当前位置', '郑州');
+    await screen.press('下一步');
+    await screen.press('提交');
+    expect(toasts()).toEqual(['归还时间不能早于用车开始时间']);
+    expect(server().calls.filter((c) => c.method !== 'GET')).toEqual([]);
+
+    await screen.press('上一步');
+    await screen.field('归还时间:')!.trigger('click');
+    await screen.settle();
+    const datePicker = screen.wrapper.findComponent({ name: 'van-date-picker' });
+    const timePicker = () => screen.wrapper.findComponent({ name: 'van-time-picker' });
+    expect(datePicker.props('minDate')).toEqual(new Date(2026, 4, 1, 9, 30, 0));
+    datePicker.vm.$emit('update:modelValue', ['2026', '05', '01']);
+    await screen.settle();
+    expect(timePicker().props('minTime')).toBe('09:30');
+    datePicker.vm.$emit('update:modelValue', ['2026', '05', '02']);
+    await screen.settle();
+    expect(timePicker().props('minTime')).toBeUndefined();
+  });
+
   it('sends the return photos with this order\'s number, then the refund; discards the stored list after success', async () => {
     serveCompletion();
     storeReturnPhotos('ZL9', RETURN);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cancelProblem,
   completionProblem,
+  localTimeOf,
   emptyActionForm,
   emptyRenewForm,
   emptyReturnForm,
@@ -43,6 +44,22 @@ describe('form checks, in order', () => {
     [{ maintainLocation: '郑州' }, '请输入归还时间'],
     [{ maintainLocation: '郑州', returnTime: '2026-05-01 10:00:00' }, undefined],
   ])('completion %o', (fields, problem) => expect(completionProblem({ ...emptyReturnForm(), ...fields })).toBe(problem));
+
+  it.each([
+    ['2026-05-01 09:29:00', '归还时间不能早于用车开始时间'],
+    ['2026-05-01 09:30:00', undefined],
+    ['2026-06-01 08:00:00', undefined],
+  ])('a return at %s after a start at 2026-05-01 09:30', (returnTime, problem) => {
+    const start = localTimeOf('2026-05-01 09:30:00');
+    expect(completionProblem({ ...emptyReturnForm(), maintainLocation: '郑州', returnTime }, start)).toBe(problem);
+  });
+
+  it.each([
+    ['2026-05-01 09:30:00', new Date(2026, 4, 1, 9, 30, 0)],
+    ['2026-5-1 9:30', new Date(2026, 4, 1, 9, 30, 0)],
+    ['', undefined],
+    ['不详', undefined],
+  ])('reads %j as a local time', (text, time) => expect(localTimeOf(text)).toEqual(time));
 
   it.each([
     ['', '请输入续签时间'],

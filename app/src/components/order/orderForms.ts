@@ -99,10 +99,21 @@ export function cancelProblem(form: ActionForm): string | undefined {
   ]);
 }
 
-export function completionProblem(form: ReturnForm): string | undefined {
+/** A local time text ("2026-05-01 12:00:00", seconds optional) as a time; undefined when it is none. */
+export function localTimeOf(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
+  return new Date(y, mo - 1, d, h, mi, s);
+}
+
+/** The return time may not lie before the rental's start (`start`, when the order tells it). */
+export function completionProblem(form: ReturnForm, start?: Date): string | undefined {
+  const returned = localTimeOf(form.returnTime);
   return firstProblem([
     [blank(form.maintainLocation), '请输入当前位置'],
     [blank(form.returnTime), '请输入归还时间'],
+    [!!start && !!returned && returned.getTime() < start.getTime(), '归还时间不能早于用车开始时间'],
   ]);
 }
 

@@ -136,6 +136,32 @@ describe('time', () => {
     await screen.flush();
     expect(screen.timeText()).toBe('2024-3-5 10:0:9');
   });
+
+  it('is read again when the driver comes back from the album, until a weight is typed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 9, 7, 3) });
+    const screen = await openTicket();
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 12, 40));
+    await screen.pick('装货照片', 'blob:goods');
+    expect(screen.timeText()).toBe('2024-3-5 9:12:40');
+    await screen.typeWeight('30');
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 20, 0));
+    await screen.pick('磅单', 'blob:ticket');
+    expect(screen.timeText()).toBe('2024-3-5 9:12:40');
+  });
+
+  it('offers no time after now: no later day, and on today no later time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 9, 7, 3) });
+    const screen = await openTicket();
+    await screen.page().find('.ticket__time .van-field').trigger('click');
+    await screen.flush();
+    const datePicker = screen.wrapper.findComponent({ name: 'van-date-picker' });
+    const timePicker = () => screen.wrapper.findComponent({ name: 'van-time-picker' });
+    expect(datePicker.props('maxDate')).toEqual(new Date(2024, 2, 5, 9, 7, 3));
+    expect(timePicker().props('maxTime')).toBe('09:07:03');
+    datePicker.vm.$emit('update:modelValue', ['2024', '03', '04']);
+    await screen.flush();
+    expect(timePicker().props('maxTime')).toBeUndefined();
+  });
 });
 
 describe('photos', () => {

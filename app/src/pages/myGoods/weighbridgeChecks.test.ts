@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTimeText, firstProblem, isNumericId, pickedTimeText, pickerValues, type TicketDraft } from './weighbridgeChecks';
+import { defaultTimeText, firstProblem, isNumericId, latestTimeOn, pickedTimeText, pickerValues, type TicketDraft } from './weighbridgeChecks';
 
 const complete: TicketDraft = { hasGoodsPhoto: true, hasTicketPhoto: true, time: '2024-3-5 9:7:3', weight: '32.5' };
 const MISSING = '请上传装货图片';
@@ -55,5 +55,16 @@ describe('time texts', () => {
     ['', { date: ['2026', '01', '02'], time: ['03', '04', '05'] }],
   ])('the picker opens %j at %j', (text, values) => {
     expect(pickerValues(text, new Date(2026, 0, 2, 3, 4, 5))).toEqual(values);
+  });
+});
+
+describe('the latest time offered', () => {
+  const now = new Date(2024, 2, 5, 9, 7, 3);
+  it.each([
+    [['2024', '03', '05'], '09:07:03'],
+    [['2024', '03', '04'], undefined],
+    [['2023', '03', '05'], undefined],
+  ])('on %j it is %s', (date, latest) => {
+    expect(latestTimeOn(date, now)).toBe(latest);
   });
 });

@@ -55,3 +55,13 @@ export function pickerValues(text: string, now: Date): { date: string[]; time: s
     : [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()];
   return { date: [String(parts[0]), pad(parts[1]), pad(parts[2])], time: parts.slice(3).map(pad) };
 }
+
+/**
+ * The latest time the picker offers on the chosen date: a weighbridge ticket is never in the future, so
+ * on today it is the current time and on a past day there is none.
+ */
+export function latestTimeOn(date: readonly string[], now: Date): string | undefined {
+  const [y, mo, d] = date.map(Number);
+  if (y !== now.getFullYear() || mo !== now.getMonth() + 1 || d !== now.getDate()) return undefined;
+  return [now.getHours(), now.getMinutes(), now.getSeconds()].map(pad).join(':');
+}

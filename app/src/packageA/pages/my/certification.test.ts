@@ -176,11 +176,15 @@ describe('insurance submission', () => {
     ['an empty list', [], '请上传车辆保险文件'],
     ['a file without end date', [file, { ...file, insuranceEndTime: '' }], '请完善对应保险开始或结束时间'],
     ['a file without start date', [{ ...file, insuranceStartTime: '' }], '请完善对应保险开始或结束时间'],
+    ['a file ending before it starts', [file, { ...file, insuranceEndTime: '2025-12-31' }], '保险结束时间不能早于保险开始时间'],
+    ['a stored file ending before it starts', [{ ...file, insuranceStartTime: '2026-3-1 00:00:00', insuranceEndTime: '2026-02-28' }], '保险结束时间不能早于保险开始时间'],
   ])('%s stops with its message', (_case, list, problem) => {
     expect(insuranceSubmission(list, context)).toEqual({ problem });
   });
 
   it('sends every file with the licence plate and the vehicle id', () => {
     expect(insuranceSubmission([file], context)).toEqual({ list: [{ ...file, vehicleNumber: '豫A·D8K26', vehicleId: '31' }] });
+    const oneDay = { ...file, insuranceEndTime: file.insuranceStartTime };
+    expect(insuranceSubmission([oneDay], context)).toEqual({ list: [{ ...oneDay, vehicleNumber: '豫A·D8K26', vehicleId: '31' }] });
   });
 });

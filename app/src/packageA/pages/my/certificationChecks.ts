@@ -83,6 +83,12 @@ export function storedCopy(step: RecordStep, form: VehicleCertificate, context: 
   return copy;
 }
 
+/** A date text ("2026-5-1", "2026-05-01 00:00:00") as a comparable "YYYYMMDD" number; 0 when unreadable. */
+function dayOf(value: unknown): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''));
+  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : 0;
+}
+
 /** Step 7: the message that stops the submit, or the list to send with every file's plate set. */
 export function insuranceSubmission(
   list: readonly InsuranceFile[],
@@ -92,6 +98,7 @@ export function insuranceSubmission(
   const sent: InsuranceFile[] = [];
   for (const file of list) {
     if (blank(file.insuranceStartTime) || blank(file.insuranceEndTime)) return { problem: '请完善对应保险开始或结束时间' };
+    if (dayOf(file.insuranceEndTime) < dayOf(file.insuranceStartTime)) return { problem: '保险结束时间不能早于保险开始时间' };
     sent.push({ ...file, vehicleNumber: context.plate, vehicleId: context.vehicleId });
   }
   return { list: sent };

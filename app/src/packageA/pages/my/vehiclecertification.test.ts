@@ -335,6 +335,11 @@ describe('the chain', () => {
     expect(fakePlatform().server.callsTo(INSURANCE_LIST)).toEqual([]);
 
     await screen.pickDate('保险开始时间', '2026-01-01');
+    await screen.pickDate('保险结束时间', '2025-12-31');
+    await screen.press('提交');
+    expect(alerts.at(-1)?.content).toBe('保险结束时间不能早于保险开始时间');
+    expect(fakePlatform().server.callsTo(INSURANCE_LIST)).toEqual([]);
+
     await screen.pickDate('保险结束时间', '2027-01-01');
     await screen.press('提交');
     expect(fakePlatform().server.callsTo(INSURANCE_LIST)[0].body).toEqual([
