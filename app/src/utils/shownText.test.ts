@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scalarText, shownText } from './shownText';
+import { distanceText, scalarText, shownText } from './shownText';
 
 describe('shown field texts', () => {
   it.each([
@@ -15,4 +15,16 @@ describe('shown field texts', () => {
     expect(shownText(value)).toBe(shown);
     expect(scalarText(value)).toBe(scalar);
   });
+});
+
+describe('distance texts', () => {
+  it.each([
+    [12.5, '12.5km'],
+    ['3', '3km'],
+    [0, '0km'],
+    ['', '--'],
+    [undefined, '--'],
+    [null, '--'],
+    ['未知', '--'],
+  ])('%j is "%s"', (value, text) => expect(distanceText(value)).toBe(text));
 });

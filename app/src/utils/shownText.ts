@@ -7,3 +7,9 @@ export function shownText(value: unknown): string {
 export function scalarText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/** A distance in km as the route screens print it: "12.5km", or "--" when the server sent no number. */
+export function distanceText(value: unknown): string {
+  const text = scalarText(value).trim();
+  return text !== '' && Number.isFinite(Number(text)) ? `${text}km` : '--';
+}

@@ -165,6 +165,17 @@ describe('time', () => {
 });
 
 describe('photos', () => {
+  it('a tap on the caption "磅单" picks like a tap on the box', async () => {
+    const screen = await openTicket();
+    fakePlatform().pickResults.push({ ok: true, tempFilePaths: ['blob:ticket'] });
+    const caption = screen.page().findAll('.photo-slot__caption').find((c) => c.text() === '磅单');
+    await caption!.trigger('click');
+    await vi.waitFor(() => expect(fakePlatform().loading.visible).toBe(false));
+    await screen.flush();
+    expect(fakePlatform().picks).toHaveLength(1);
+    expect(screen.page().find('img[alt="磅单"]').attributes('src')).toBe('stamped:blob:ticket');
+  });
+
   it('the goods photo is stamped and uploaded at once, with its local path in the direction\'s field', async () => {
     const screen = await openTicket({ ...RECORD, typeFlg: 1 });
     await screen.pick('卸货照片', 'blob:goods');

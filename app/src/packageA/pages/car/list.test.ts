@@ -100,7 +100,7 @@ describe('vehicle list', () => {
     expect(screen.counts()).toEqual(['15总车数', '9空闲', '3使用中']);
     expect(screen.plates()).toHaveLength(10);
     expect(screen.page().findAll('.vehicle-card__no-picture').map((n) => n.text())).toEqual(['暂无图片']);
-    expect(screen.page().find('.vehicle-card__line:nth-child(3)').text()).toBe('单日价格：260');
+    expect(screen.page().find('.vehicle-card__line:nth-child(3)').text()).toBe('单日价格：260元');
   });
 
   it('shows the owner counts on another tab without asking again, and the phone button on every card of tab 2 only', async () => {

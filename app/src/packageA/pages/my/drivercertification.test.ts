@@ -249,6 +249,20 @@ describe('picking a photo', () => {
     await screen.flush();
   }
 
+  it('a tap on a slot\'s caption picks like a tap on its picture', async () => {
+    const screen = await open();
+    const caption = screen.view().findAll('.document-slot__caption').find((c) => c.text() === '反/副页');
+    vi.useFakeTimers();
+    try {
+      await caption!.trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await screen.flush();
+    expect(fakePlatform().picks).toHaveLength(1);
+  });
+
   it('uploads the picture under its slot and copies only that slot\'s values', async () => {
     const fake = fakePlatform();
     fake.pickResults.push({ ok: true, tempFilePaths: ['blob:back'] });

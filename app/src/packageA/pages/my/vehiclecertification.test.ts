@@ -158,6 +158,19 @@ describe('step 3, the driving licence', () => {
     expect(screen.page().find('.certification__hint').text()).toBe('Δ 请上传清晰，无缺角或遮挡《行驶证》照片');
   });
 
+  it('shows each slot\'s label once, and a tap on it picks like a tap on the box', async () => {
+    const screen = await openCertification();
+    const slots = screen.page().findAll('.certification__slot');
+    expect(slots.map((slot) => slot.text().split('反/副面').length - 1)).toEqual([0, 1, 0]);
+    expect(slots.map((slot) => slot.text().split('正面').length - 1)).toEqual([1, 0, 0]);
+    fakePlatform().pickResults.push({ ok: true, tempFilePaths: ['blob:app/正面'] });
+    await slots[0].find('.certification__slot-label').trigger('click');
+    await screen.flush();
+    expect(fakePlatform().picks).toHaveLength(1);
+    expect(fakePlatform().server.uploads).toHaveLength(1);
+    expect(screen.page().findAll('.certification__slot')[0].text().split('正面').length - 1).toBe(1);
+  });
+
   it("sends each picture to the recognition for its slot and fills the form; unusable dates leave the picker as it was", async () => {
     serve();
     const screen = await openCertification();

@@ -126,7 +126,7 @@ describe('route selection', () => {
     expect(cards[1].find('.goods__price').text()).toBe('平台运价：***/吨');
     expect(cards[0].find('.goods__price').text()).toBe('平台运价：48.5/吨');
     // Without a position the server tells no distance.
-    expect(cards[0].find('.goods__distance').text()).toBe('距当前位置：km');
+    expect(cards[0].find('.goods__distance').text()).toBe('距当前位置：--');
   });
 
   it.each([

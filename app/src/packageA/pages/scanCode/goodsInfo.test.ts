@@ -116,6 +116,11 @@ describe('cargo source details', () => {
     expect(loss).toBe('允许路耗路耗类型：吨数路耗标准：0.5吨路耗扣款：200元');
   });
 
+  it('a source without a distance shows "--" in its place', async () => {
+    const screen = await open(param({ distance: null }));
+    expect(screen.cards()[1]).toContain('距离：--');
+  });
+
   it('a tap on a telephone number dials it', async () => {
     const screen = await open();
     await screen.tap('拨打发货人电话13837100022');
