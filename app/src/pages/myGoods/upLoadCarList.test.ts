@@ -269,6 +269,16 @@ describe('submitting', () => {
     expect(screen.topPath()).toBe('/pages/myGoods/index');
   });
 
+  it.each(['-1', '1e2', '12,5'])('refuses a typed or pasted weight "%s" at the field and keeps the weight it had', async (typed) => {
+    const screen = await openTicket();
+    await fillEverything(screen);
+    await screen.typeWeight(typed);
+    expect(screen.page().find('.van-field__error-message').text()).toBe('请输入数字，小数请用小数点');
+    expect((screen.page().find('input[placeholder="请填写重量"]').element as HTMLInputElement).value).toBe('32.5');
+    await screen.submit();
+    expect(screen.server.callsTo(SUBMIT)[0].upload?.formData).toMatchObject({ ccjweight: '32.5' });
+  });
+
   it.each<[string, string, (s: Screen) => Promise<void>]>([
     ['nothing chosen', '请上传装货图片', async () => {}],
     ['only the goods photo', '请上传磅单', (s) => s.pick('装货照片', 'blob:goods')],
@@ -283,10 +293,6 @@ describe('submitting', () => {
     ['a weight of 200.01', '重量单位为吨', async (s) => {
       await fillEverything(s);
       await s.typeWeight('200.01');
-    }],
-    ['a negative weight', '请填写正确的重量', async (s) => {
-      await fillEverything(s);
-      await s.typeWeight('-1');
     }],
     ['a weight of 0', '请填写正确的重量', async (s) => {
       await fillEverything(s);

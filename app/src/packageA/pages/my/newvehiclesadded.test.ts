@@ -175,9 +175,15 @@ describe('add mode', () => {
     expect(screen.sent('POST')).toEqual([]);
   });
 
+  it.each(['-260', 'abc', '1e2'])('refuses a day price "%s" at the field with its message and keeps it out', async (price) => {
+    const screen = await openForm();
+    await screen.type('请输入单日价格', price);
+    const field = screen.input('请输入单日价格');
+    expect((field.element as HTMLInputElement).value).toBe('');
+    expect(screen.page().find('.van-field__error-message').text()).toBe('请输入数字，小数请用小数点');
+  });
+
   it.each<[string, string, string]>([
-    ['a negative day price', '-260', '单日价格不能为负数'],
-    ['a day price of letters', 'abc', '单日价格必须是数字'],
     ['a day price of 0', '0', '单日价格须大于0'],
   ])('stops %s with an error toast and sends nothing', async (_case, price, toast) => {
     const screen = await openForm();

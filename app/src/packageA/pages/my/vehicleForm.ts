@@ -15,7 +15,8 @@ export interface VehicleRow {
   label: string;
   field: VehicleField;
   placeholder: string;
-  kind: 'text' | 'position' | 'date';
+  /** `phone` and `decimal` bring up the phone's number keyboards. */
+  kind: 'text' | 'phone' | 'decimal' | 'position' | 'date';
   /** The longest text the server stores for the field. */
   maxlength: number;
 }
@@ -31,15 +32,17 @@ const text = (label: string, field: VehicleField, placeholder: string, maxlength
   kind: 'text',
   maxlength,
 });
+const phone = (label: string, field: VehicleField, placeholder: string): VehicleRow => ({ ...text(label, field, placeholder), kind: 'phone' });
+const decimal = (label: string, field: VehicleField, placeholder: string): VehicleRow => ({ ...text(label, field, placeholder), kind: 'decimal' });
 
 export const VEHICLE_ROWS: readonly VehicleRow[] = [
   text('车牌号：', 'vehicleNumber', '请输入车牌号', PLATE_LENGTH),
-  text('联系方式：', 'phonenumber', '请输入联系方式'),
+  phone('联系方式：', 'phonenumber', '请输入联系方式'),
   { label: '车辆位置：', field: 'currentPosition', placeholder: '请输入车辆位置', kind: 'position', maxlength: TEXT_LENGTH },
   text('车辆类型：', 'vehicleName', '请输入车辆类型'),
-  text('单日价格：', 'dayPrice', '请输入单日价格'),
-  text('押金：', 'cashPledge', '请输入押金'),
-  text('代驾押金：', 'drivingCashPledge', '请输入押金'),
+  decimal('单日价格：', 'dayPrice', '请输入单日价格'),
+  decimal('押金：', 'cashPledge', '请输入押金'),
+  decimal('代驾押金：', 'drivingCashPledge', '请输入押金'),
   text('汽车型号：', 'vehicleType', '请输入汽车型号'),
   text('生产厂家：', 'manufacturer', '请输入生产厂家'),
   text('汽车级别：', 'vehicleLevel', '请输入汽车级别'),
@@ -56,8 +59,8 @@ export const VEHICLE_ROWS: readonly VehicleRow[] = [
   text('座位数：', 'seatsNumber', '请输入座位数'),
   text('颜色：', 'vehicleColour', '请输入颜色'),
   { label: '出厂年限：', field: 'manufactureYear', placeholder: '', kind: 'date', maxlength: TEXT_LENGTH },
-  text('整车重量：', 'vehicleWeight', '请输入整车重量'),
-  text('额定载重：', 'ratedLoadCapacity', '请输入额定载重'),
+  decimal('整车重量：', 'vehicleWeight', '请输入整车重量'),
+  decimal('额定载重：', 'ratedLoadCapacity', '请输入额定载重'),
   text('货箱长度：', 'containerLength', '请输入货箱长度'),
   text('货箱宽度：', 'containerWidth', '请输入货箱宽度'),
   text('货箱高度：', 'containerHeight', '请输入货箱高度'),
