@@ -5,10 +5,10 @@
  * screen's card and says so.
  */
 import { ref, watch } from 'vue';
-import { comparePaymentCode } from '@/api/account';
 import { attempt, isOk, type Scalar } from '@/api/reply';
 import { delQmvrBank } from '@/api/wallet';
 import { pageUrl } from '@/pagePaths';
+import { provePaymentCode } from '@/services/paymentCode';
 import { useUserStore } from '@/store/modules/user';
 import { alertOk } from '@/utils/alertOk';
 import { dialog } from '@/utils/dialog';
@@ -39,12 +39,11 @@ export function useCardBinding() {
     alertOk('请设置支付密码', () => void navigateTo(pageUrl('/packageA/pages/my/editPassword', { type: 2 })));
   });
 
-  /** After the dialog's rules passed: a wrong code is told by the request layer and the dialog stays. */
+  /** After the dialog's rules passed: a wrong code is told and cleared, and the dialog stays. */
   const confirm = singleFlight(async () => {
-    const reply = await attempt(comparePaymentCode({ paymentCode: code.value.trim() }));
-    if (!reply) return;
+    if (!(await provePaymentCode(code))) return;
     shown.value = false;
-    if (isOk(reply)) void navigateTo(pageUrl('/pages/wallet/walletSetting/bankCard'));
+    void navigateTo(pageUrl('/pages/wallet/walletSetting/bankCard'));
   });
 
   const remove = singleFlight(async (cardId: Scalar, reload: () => Promise<void>) => {

@@ -11,10 +11,13 @@ describe('singleFlight', () => {
       if (!ok) throw new Error('refused');
     });
 
+    expect(action.busy.value).toBe(false);
     const first = action('a');
+    expect(action.busy.value).toBe(true);
     await action('b');
     finish(false);
     await expect(first).rejects.toThrow('refused');
+    expect(action.busy.value).toBe(false);
 
     const third = action('c');
     finish(true);

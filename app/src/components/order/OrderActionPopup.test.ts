@@ -134,7 +134,7 @@ describe('fault report', () => {
       n += 1;
       return n === 2 ? { code: 500, msg: '图片过大' } : { code: 200, data: { vehicleImagesUrl: `maintain/${n}.jpg` } };
     });
-    server().on('POST', '/maintenance/pvoVehicleMaintain', { code: 200, msg: '报修成功' });
+    server().on('POST', '/maintenance/pvoVehicleMaintain', { code: 200, msg: '报修成功，请等待工作人员联系' });
     const screen = await openOrders();
     await screen.act('ZL9', '车辆报修');
     for (const file of ['a.jpg', 'b.jpg', 'c.jpg']) {
@@ -159,12 +159,30 @@ describe('fault report', () => {
         pvoVehicleMaintainImageList: [{ maintainImageUrl: 'maintain/3.jpg' }],
       }),
     ]);
+    expect(toasts()).toEqual(['报修成功，请等待工作人员联系']);
     expect(screen.title()).toBeUndefined();
     const before = server().callsTo(LIST).length;
     await screen.settle(999);
     expect(server().callsTo(LIST)).toHaveLength(before);
     await screen.settle(1);
     expect(server().callsTo(LIST)).toHaveLength(before + 1);
+  });
+
+  it('"提交" shows its loading state and takes no second tap until the report is answered', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    server().on('POST', '/maintenance/pvoVehicleMaintain', () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openOrders();
+    await screen.act('ZL9', '车辆报修');
+    await screen.type('请输入当前位置', '郑州');
+    await screen.type('请输入报修问题', '漏油');
+    await screen.press('提交');
+    const submit = () => screen.popup().findAll('.van-button').find((b) => b.text() === '提交')!;
+    expect(submit().classes()).toContain('van-button--loading');
+    await screen.press('提交');
+    expect(server().callsTo('/maintenance/pvoVehicleMaintain')).toHaveLength(1);
+    answer({ code: 500, msg: '该订单当前状态不能报修' });
+    await screen.settle();
+    expect(submit().classes()).not.toContain('van-button--loading');
   });
 
   it('a failing report keeps the popup open with its input and reloads nothing', async () => {
@@ -199,6 +217,7 @@ describe('vehicle change, cancel application and history', () => {
     expect(body('/maintenance/pvoVehicleChange/applyVehicleChange')).toEqual([
       expect.objectContaining({ carRentalOrderNumber: 'ZL9', oldVehicleNumber: '豫A·K8801', newVehicleNumber: '豫A·T6154', isRepairs: 1, changeReason: '货量增加' }),
     ]);
+    expect(toasts()).toEqual(['请输入报修问题', '换车申请已提交']);
   });
 
   it('cancel application: checks, the server\'s message, reload', async () => {

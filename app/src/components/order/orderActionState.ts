@@ -4,7 +4,7 @@
  */
 import { inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue';
 import { attempt, isOk, type Reply } from '@/api/reply';
-import { msgError } from '@/utils/toastOps';
+import { msg, msgError } from '@/utils/toastOps';
 import { emptyActionForm, emptyRenewForm, emptyReturnForm, type ActionForm, type RenewForm, type ReturnForm } from './orderForms';
 
 export interface OrderActionState {
@@ -60,6 +60,13 @@ export async function sendForm<R extends Reply>(call: () => Promise<R>, problem?
   }
   const reply = await attempt(call);
   return reply && isOk(reply) ? reply : undefined;
+}
+
+/** `sendForm`, and the server's own words of a success told to the driver. */
+export async function sendFormTold<R extends Reply>(call: () => Promise<R>, problem?: string): Promise<R | undefined> {
+  const reply = await sendForm(call, problem);
+  if (reply?.msg) msg(reply.msg);
+  return reply;
 }
 
 /** Called by a form inside the popup. */

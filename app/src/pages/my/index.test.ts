@@ -410,12 +410,13 @@ describe('bank card', () => {
     expect((dialog.input().element as HTMLInputElement).value).toBe('');
   });
 
-  it('a wrong payment code leaves the dialog open with what was typed', async () => {
+  it('a wrong payment code leaves the dialog open with the code cleared', async () => {
     const dialog = await openPassDialog();
     dialog.server.on('GET', COMPARE, { code: 500, msg: '支付密码错误' });
     await dialog.confirm('654321');
     expect(alerts.map((a) => a.content)).toEqual(['支付密码错误']);
-    expect((dialog.input().element as HTMLInputElement).value).toBe('654321');
+    expect(dialog.screen.page().find(PASS_DIALOG).isVisible()).toBe(true);
+    expect((dialog.input().element as HTMLInputElement).value).toBe('');
     expect(dialog.screen.paths()).toEqual([MY]);
   });
 

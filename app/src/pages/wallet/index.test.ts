@@ -217,7 +217,7 @@ describe('binding a card', () => {
     expect(screen.path()).toBe('/pages/wallet/walletSetting/bankCard');
   });
 
-  it('keeps the dialog and the code after a wrong code', async () => {
+  it('keeps the dialog after a wrong code and clears the code for the next try', async () => {
     cards = [];
     server().on('GET', COMPARE, { code: 500, msg: '支付密码错误' });
     const screen = await open();
@@ -227,7 +227,7 @@ describe('binding a card', () => {
     expect(alerts.map((a) => a.content)).toEqual(['支付密码错误']);
     expect(screen.path()).toBe(WALLET);
     expect(screen.dialogOf('请输入支付密码').isVisible()).toBe(true);
-    expect(screen.value('请输入支付密码', '请输入支付密码')).toBe('654321');
+    expect(screen.value('请输入支付密码', '请输入支付密码')).toBe('');
   });
 
   it('closes the dialog on the back key and stays on the wallet', async () => {
@@ -267,6 +267,24 @@ describe('electronic account', () => {
       userType: 'S',
     });
     expect(screen.view().text()).toContain('账号名称:陈志远的电子账户');
+    expect(screen.has('电子卡开户')).toBe(false);
+  });
+
+  it('"电子卡开户" shows its loading state during a slow reply, then tells the server\'s words', async () => {
+    books = { crLogAccNo: '', dbAccNo: '', dbLogAccNo: '', dbLogAccName: '', dbAccName: '陈志远', lastBal: 0, accountFrozen: 0 };
+    let answer: (reply: object) => void = () => undefined;
+    server().on('POST', OPEN, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await open();
+    books = { ...BOOKS_RECORD };
+    await screen.press('电子卡开户');
+    const button = () => screen.view().findAll('.van-button').find((b) => b.text().includes('电子卡开户'))!;
+    expect(button().classes()).toContain('van-button--loading');
+    await button().trigger('click');
+    expect(server().callsTo(OPEN)).toHaveLength(1);
+    answer({ code: 200, msg: '开户成功' });
+    await screen.flush();
+    await screen.flush();
+    expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['开户成功']);
     expect(screen.has('电子卡开户')).toBe(false);
   });
 
@@ -368,6 +386,39 @@ describe('withdrawal', () => {
     expect(alerts.map((a) => a.content)).toEqual(['支付密码错误']);
     expect(server().callsTo(WITHDRAW)).toEqual([]);
     expect(screen.dialogOf('提现').isVisible()).toBe(true);
+  });
+
+  it('clears the payment code after a wrong one and whenever the dialog opens again', async () => {
+    server().on('GET', COMPARE, { code: 500, msg: '支付密码错误' });
+    const screen = await openDialog();
+    await screen.type('提现', '请输入金额', '10');
+    await screen.type('提现', '请输入支付密码', '654321');
+    await screen.confirmIn('提现');
+    expect(screen.value('提现', '请输入支付密码')).toBe('');
+    await screen.type('提现', '请输入支付密码', '111111');
+    // A tap outside closes it without its buttons.
+    await screen.wrapper.find('.van-overlay').trigger('click');
+    await screen.flush();
+    await screen.press('提现');
+    expect(screen.value('提现', '请输入支付密码')).toBe('');
+    expect(screen.dialogOf('提现').find('input[placeholder="请输入支付密码"]').attributes('inputmode')).toBe('numeric');
+  });
+
+  it('"确认" shows its loading state and takes no second tap until the check answers', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    server().on('GET', COMPARE, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openDialog();
+    await screen.type('提现', '请输入金额', '10');
+    await screen.type('提现', '请输入支付密码', '123456');
+    await screen.confirmIn('提现');
+    const confirm = () => screen.dialogOf('提现').findAll('.van-button').find((b) => b.text() === '确认')!;
+    expect(confirm().classes()).toContain('van-button--loading');
+    await screen.confirmIn('提现');
+    expect(server().callsTo(COMPARE)).toHaveLength(1);
+    answer({ code: 500, msg: '支付密码错误' });
+    await screen.flush();
+    await screen.flush();
+    expect(confirm().classes()).not.toContain('van-button--loading');
   });
 
   it('asks for a card first when none is bound', async () => {

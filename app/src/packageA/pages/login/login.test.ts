@@ -49,6 +49,27 @@ function serveLogin(info: object = { code: 200, data: { userId: 7, userName: '13
   return server;
 }
 
+describe('waiting for the sign-in', () => {
+  it('"登录" shows its loading state and takes no second tap until the reply', async () => {
+    const server = serveLogin();
+    let answer: (reply: object) => void = () => undefined;
+    server.on('POST', '/mobileLogin', () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openLogin();
+    await screen.type('请输入您的账号', '13800000001');
+    await screen.type('请输入您的密码', 'Tavrin2026');
+    await screen.tick();
+    await screen.login();
+    const button = () => screen.page().findAll('.van-button').find((b) => b.text() === '登录')!;
+    expect(button().classes()).toContain('van-button--loading');
+    await screen.login();
+    expect(server.callsTo('/mobileLogin')).toHaveLength(1);
+    answer({ code: 500, msg: '账号或密码错误' });
+    await screen.flush();
+    await screen.flush();
+    expect(button().classes()).not.toContain('van-button--loading');
+  });
+});
+
 describe('login checks, in order', () => {
   it.each([
     { ticked: false, account: '', password: '', alert: '请同意《法律条款》与《隐私政策》', toast: undefined },

@@ -154,6 +154,21 @@ describe('saving', () => {
     expect(fakePlatform().server.callsTo('/maintenance/sysUserDriver/2', 'GET')).toHaveLength(4);
   });
 
+  it('"下一步" shows its loading state and takes no second tap until the save is answered', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    fakePlatform().server.on('PUT', SAVE, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await open();
+    await screen.press('下一步');
+    const next = () => screen.view().findAll('.driver-cert__buttons .van-button').find((b) => b.text() === '下一步')!;
+    expect(next().classes()).toContain('van-button--loading');
+    await screen.press('下一步');
+    expect(screen.saves()).toHaveLength(1);
+    answer({ code: 500, msg: '保存失败' });
+    await screen.flush();
+    await screen.flush();
+    expect(next().classes()).not.toContain('van-button--loading');
+  });
+
   it('opens each step at its top, wherever the last one was scrolled to', async () => {
     const screen = await open();
     const box = scrollPageTo(screen.page(), 370);

@@ -91,6 +91,24 @@ describe('add mode', () => {
     expect(screen.page().find('.vehicle-form__carousel').exists()).toBe(false);
   });
 
+  it('"提交" shows its loading state and takes no second tap until the server answers', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    fakePlatform().server.on('POST', VEHICLES, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openForm();
+    await fillRequired(screen);
+    await screen.press('下一步');
+    for (const category of ['车头', '车身', '车身']) await screen.addPicture(category);
+    await screen.press('提交');
+    const submit = () => screen.page().findAll('.van-button').find((b) => b.text() === '提交')!;
+    expect(submit().classes()).toContain('van-button--loading');
+    await screen.press('提交');
+    expect(screen.sent('POST')).toHaveLength(1);
+    answer({ code: 500, msg: '服务器繁忙' });
+    await screen.flush();
+    await screen.flush();
+    expect(submit().classes()).not.toContain('van-button--loading');
+  });
+
   it('opens each step at its top, wherever the last one was scrolled to', async () => {
     const screen = await openForm();
     const box = scrollPageTo(screen.page(), 370);

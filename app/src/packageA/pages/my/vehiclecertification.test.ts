@@ -257,6 +257,24 @@ describe('the chain', () => {
     await screen.press('下一步');
   }
 
+  it('"下一步" shows its loading state and takes no second tap until the step is stored', async () => {
+    serve('张三', '重型厢式货车');
+    let answer: (reply: object) => void = () => undefined;
+    fakePlatform().server.on('POST', CERTIFICATE, () => new Promise<object>((resolve) => (answer = resolve)));
+    const screen = await openCertification();
+    await screen.completeStep3();
+    await screen.press('下一步');
+    const next = () => screen.page().findAll('.van-button').find((b) => b.text() === '下一步')!;
+    expect(next().classes()).toContain('van-button--loading');
+    await screen.press('下一步');
+    expect(screen.sentCertificates()).toHaveLength(1);
+    answer({ code: 500, msg: '保存失败' });
+    await screen.flush();
+    await screen.flush();
+    expect(next().classes()).not.toContain('van-button--loading');
+    expect(screen.title()).toBe('行驶证');
+  });
+
   it('opens each step at its top, and its picture slots ask for compressed pictures', async () => {
     serve('张三', '重型厢式货车');
     const screen = await openCertification();

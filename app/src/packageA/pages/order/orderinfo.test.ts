@@ -115,6 +115,7 @@ describe('evaluation', () => {
     expect(sent).toMatchObject({ id: 42, carRentalOrderNumber: 'ZL42', evaluationStarRating: 4, evaluationContent: '车况不错' });
     expect(sent.pvoVehicleInformation?.vehicleName).toBe('福田欧马可');
     expect(screen.popup().isVisible()).toBe(false);
+    expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['评价成功']);
     expect(fakePlatform().server.callsTo('/maintenance/pvoCarRentalOrder/42')).toHaveLength(2);
     expect(screen.shownStars()).toBe(4);
     expect(screen.view().text()).toContain('车况不错');
