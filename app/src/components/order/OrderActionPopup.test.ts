@@ -455,6 +455,9 @@ describe('renewal', () => {
     expect(toasts()).toEqual(['请输入续签时间', '续签时间须为1至99天']);
     expect(body('/maintenance/pvoCarRentalOrder/repeatOrder')).toEqual([]);
     await screen.type('请输入续签时间', '');
+    await screen.type('请输入续签时间', '9a');
+    expect(screen.value('请输入续签时间')).toBe('');
+    expect(screen.popup().find('.van-field__error-message').text()).toBe('请输入数字');
     await screen.type('请输入续签时间', '150');
     expect(screen.value('请输入续签时间')).toBe('15');
     await screen.press('提交');

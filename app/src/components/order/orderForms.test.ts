@@ -7,7 +7,6 @@ import {
   emptyRenewForm,
   emptyReturnForm,
   faultReportProblem,
-  renewalDays,
   renewalProblem,
   vehicleChangeProblem,
   type ActionForm,
@@ -69,15 +68,4 @@ describe('form checks, in order', () => {
     ['1', undefined],
     ['99', undefined],
   ])('renewal "%s"', (days, problem) => expect(renewalProblem({ ...emptyRenewForm(), carRentalDuration: days })).toBe(problem));
-});
-
-describe('renewal days as typed', () => {
-  it.each([
-    ['1', '1'],
-    ['15', '15'],
-    ['150', '15'],
-    ['9a9', '99'],
-    ['-3', '3'],
-    ['', ''],
-  ])('"%s" keeps "%s"', (typed, kept) => expect(renewalDays(typed)).toBe(kept));
 });

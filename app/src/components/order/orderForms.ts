@@ -124,8 +124,3 @@ export function renewalProblem(form: RenewForm): string | undefined {
     [Number(form.carRentalDuration) < 1, '续签时间须为1至99天'],
   ]);
 }
-
-/** What the renewal field keeps of typed text: digits only, at most two (99 days). */
-export function renewalDays(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 2);
-}

@@ -183,7 +183,7 @@ describe('the use-mode dialog', () => {
     expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toEqual([]);
   });
 
-  it('the free entry: 7 becomes 10 with the note, 1a5 becomes 15, an empty box clears the choice', async () => {
+  it('the free entry: 7 becomes 10 with the note, 1a5 is refused at the box, an empty box clears the choice', async () => {
     const screen = await openTab('1');
     await screen.scan('1');
     await screen.pick('车辆共享');
@@ -193,6 +193,9 @@ describe('the use-mode dialog', () => {
     expect(screen.typed()).toBe('10');
     expect(fakePlatform().toasts.at(-1)).toEqual({ title: '签约时间最低10天起', icon: 'error' });
     await screen.type('1a5');
+    expect(screen.typed()).toBe('10');
+    expect(screen.page().find('.days__input .van-field__error-message').text()).toBe('请输入数字');
+    await screen.type('15');
     expect(screen.typed()).toBe('15');
     expect(screen.page().find('.days__input').classes()).toContain('days__item--on');
     await screen.type('');
