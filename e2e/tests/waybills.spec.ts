@@ -125,12 +125,21 @@ test('the history pages through the 25 past waybills', async ({ page, server }) 
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.locator('.van-toast--loading')).toHaveCount(0);
   };
+  // The page must see the way up before the next way down: two scrolls within one frame make one event at the end.
+  const backToTop = () =>
+    body.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTo(0, 0);
+        }),
+    );
   await reachBottom();
   await expect(cards).toHaveCount(20);
-  await body.evaluate((el) => el.scrollTo(0, 0));
+  await backToTop();
   await reachBottom();
   await expect(cards).toHaveCount(25);
-  await body.evaluate((el) => el.scrollTo(0, 0));
+  await backToTop();
   await reachBottom();
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await expect(cards).toHaveCount(25);
