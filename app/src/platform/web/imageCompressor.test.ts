@@ -29,7 +29,10 @@ describe('picked picture compression', () => {
       {
         width: out[0],
         height: out[1],
-        ops: [{ op: 'image', path: 'blob:photo', sx: 0, sy: 0, sw: width, sh: height, dx: 0, dy: 0, dw: out[0], dh: out[1] }],
+        ops: [
+          { op: 'fillRect', x: 0, y: 0, width: out[0], height: out[1], color: '#ffffff' },
+          { op: 'image', path: 'blob:photo', sx: 0, sy: 0, sw: width, sh: height, dx: 0, dy: 0, dw: out[0], dh: out[1] },
+        ],
         export: { type: 'jpg', width: out[0], height: out[1], quality: 0.8 },
       },
     ]);

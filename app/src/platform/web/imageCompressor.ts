@@ -26,7 +26,11 @@ export function createImageCompressor(imageInfo: ImageInfoService, canvas: Canva
       const result = await canvas.drawAndExport({
         width: size.width,
         height: size.height,
-        ops: [{ op: 'image', path, sx: 0, sy: 0, sw: info.width, sh: info.height, dx: 0, dy: 0, dw: size.width, dh: size.height }],
+        ops: [
+          // JPEG has no transparency: a see-through picture lies on white, not on black.
+          { op: 'fillRect', x: 0, y: 0, width: size.width, height: size.height, color: '#ffffff' },
+          { op: 'image', path, sx: 0, sy: 0, sw: info.width, sh: info.height, dx: 0, dy: 0, dw: size.width, dh: size.height },
+        ],
         export: { type: 'jpg', width: size.width, height: size.height, quality },
       });
       if (!result.ok) {
