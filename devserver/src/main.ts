@@ -52,7 +52,10 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, (s) => void shutdown(s));
 
 await app.listen({ port: settings.port, host: settings.host });
+// The port actually bound: with PORT=0 the system picks one, and whoever started the server reads it here.
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
 consoleLogger.log(
-  `Tavrin devserver on http://${settings.host}:${settings.port}/ (API at /prod-api${settings.dev ? ', dev controls on' : ''})`,
+  `Tavrin devserver on http://${settings.host}:${port}/ (API at /prod-api${settings.dev ? ', dev controls on' : ''})`,
   'devserver',
 );
