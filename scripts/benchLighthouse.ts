@@ -9,14 +9,14 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { buildApp } from '../devserver/src/app.js';
 import { findChromium } from '../e2e/machine/chromium.js';
 import { buildBarePage, startupVantParts } from './barePage.mjs';
+import { loadLighthouse } from './lighthouse/load.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { lighthouse, chromeLauncher } = await loadLighthouse();
 const HOST = '127.0.0.1';
 
 // The browser tests' flags, and nothing that reaches out: no field trials, no component or safe-browsing updates.

@@ -20,9 +20,12 @@ export interface TablePart {
   notes: string[];
 }
 
+/** The tag of the hardening suites' tests, which `npm run test:quick` leaves out. */
+export const HARDENING = '@hardening';
+
 /** The details to declare a table's test with. */
 export function rowOf(table: SuiteTable): TestDetails {
-  return { annotation: { type: TABLE_ANNOTATION, description: JSON.stringify(table) } };
+  return { tag: HARDENING, annotation: { type: TABLE_ANNOTATION, description: JSON.stringify(table) } };
 }
 
 /** Hands this test's rows to the reporter. */
