@@ -12,6 +12,8 @@ import { PageWatch } from './support/watch.js';
 import { addRows, rowOf, type SuiteTable } from './support/table.js';
 
 const MIN_TARGET = 44;
+/** Timers of a screen due within this long after it settled have run before it is measured (toasts last longer). */
+const SHOWN_WITHIN_MS = 1000;
 
 /**
  * Primary actions: Vant's primary, danger and block buttons (not the small and mini sizes, which the
@@ -87,10 +89,14 @@ for (const visit of visits) {
     try {
       const page = await context.newPage();
       const watch = await PageWatch.on(page);
+      await page.clock.install();
       await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
       await watch.settle();
-      // Popups, toasts and slides finish their entrance before anything is measured: an entrance starts on
-      // the frame after its element mounted, so two frames pass before the running animations are read.
+      // What a screen shows a moment after it opened (a permission explanation slides in after a short delay)
+      // is on screen before anything is measured: the page clock passes that moment at once.
+      await page.clock.runFor(SHOWN_WITHIN_MS);
+      // Popups, toasts and slides finish their entrance: an entrance starts on the frame after its element
+      // changed, so two frames pass before the running animations are read.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await page
         .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 })
