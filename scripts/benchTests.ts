@@ -1,8 +1,8 @@
 /**
  * Runs `npm test` N times in a row (BENCH_RUNS, default 3) and prints each stage's wall time (read from
  * npm's "> package@version script" lines as they arrive) and each run's result, with the machine's load
- * average at the start and the end of each run. Each run's whole output is kept under
- * e2e/test-results/bench/ for a look at a failure.
+ * average at the start and the end of each run. Each run's whole output is kept under bench-results/
+ * for a look at a failure (not under e2e/test-results/, which the browser tests empty as they start).
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? process.argv[2] ?? 3);
-const logs = join(root, 'e2e', 'test-results', 'bench');
+const logs = join(root, 'bench-results');
 // npm announces each script it runs; the stages are the ones `npm test` chains, and the steps of the browser stage.
 const HEADER = /^> (\S+)@\S+ (\S+)$/;
 
