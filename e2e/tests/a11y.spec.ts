@@ -11,9 +11,13 @@ import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support
 import { PageWatch } from './support/watch.js';
 import { addRows, rowOf, type SuiteTable } from './support/table.js';
 
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
 const MIN_TARGET = 44;
 /** Timers of a screen due within this long after it settled have run before it is measured (toasts last longer). */
 const SHOWN_WITHIN_MS = 1000;
+/** How often a screen that keeps moving (a carousel) is read again before its last reading counts. */
+const STILL_ATTEMPTS = 3;
 
 /**
  * Primary actions: Vant's primary, danger and block buttons (not the small and mini sizes, which the
@@ -70,6 +74,36 @@ async function unreachableControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Animations and transitions still running (a spinner's endless turn aside). */
+function moving(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+  );
+}
+
+/**
+ * axe's findings on a screen that held still while axe read it. Popups, toasts and slides finish their
+ * entrance first; when one started while axe read the page (a toast arriving, a popup fading in, the next
+ * page of a redirect), axe read something half drawn, and the page is read again once it came to rest.
+ */
+async function analyzeStill(page: Page): Promise<AxeResults> {
+  let result: AxeResults | undefined;
+  for (let attempt = 0; attempt < STILL_ATTEMPTS; attempt += 1) {
+    await expect.poll(() => moving(page), { timeout: 3000 }).toBe(0).catch(() => undefined);
+    await page.evaluate(() => {
+      const counted = window as unknown as { __e2eStarted?: number };
+      if (counted.__e2eStarted === undefined) {
+        for (const type of ['animationstart', 'transitionstart']) document.addEventListener(type, () => (counted.__e2eStarted = (counted.__e2eStarted ?? 0) + 1), true);
+      }
+      counted.__e2eStarted = 0;
+    });
+    result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+    const started = await page.evaluate(() => (window as unknown as { __e2eStarted?: number }).__e2eStarted ?? 0);
+    if (started === 0) return result;
+  }
+  return result as AxeResults;
+}
+
 const visits = plannedVisits(tablePages());
 
 const TABLE: SuiteTable = {
@@ -95,13 +129,7 @@ for (const visit of visits) {
       // What a screen shows a moment after it opened (a permission explanation slides in after a short delay)
       // is on screen before anything is measured: the page clock passes that moment at once.
       await page.clock.runFor(SHOWN_WITHIN_MS);
-      // Popups, toasts and slides finish their entrance: an entrance starts on the frame after its element
-      // changed, so two frames pass before the running animations are read.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page
-        .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 3000 })
-        .catch(() => undefined);
-      const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+      const axe = await analyzeStill(page);
       const violations = axe.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
         .filter((violation) => !KNOWN[`${visit.path} ${violation.id}`]);
