@@ -95,6 +95,22 @@ async function seededServer(filesDir: string): Promise<{ server: Devserver; db?:
   return { server };
 }
 
+/**
+ * Loads devserver and seeds the database every later server copies. The first load transforms all of
+ * devserver's sources, which on a busy machine outlasts a per-test hook's time limit: a file runs this
+ * once, in its own hook with its own limit, before its tests start servers.
+ */
+export async function seedDevserver(): Promise<void> {
+  if (seeded) return;
+  const filesDir = mkdtempSync(join(tmpdir(), 'tavrin-contract-'));
+  try {
+    const { server } = await seededServer(filesDir);
+    await server.close();
+  } finally {
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+}
+
 /** A fresh seeded in-memory devserver (dev controls on) behind an http facility. */
 export async function startDevserver(): Promise<TestDevserver> {
   const filesDir = mkdtempSync(join(tmpdir(), 'tavrin-contract-'));
