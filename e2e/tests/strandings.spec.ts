@@ -125,9 +125,8 @@ test('a dropped upload and a refused field are told in Chinese', async ({ page, 
   await useToken(page, token);
   await openApp(page, `/packageA/pages/scanCode/condition?data=${pageData(order)}`);
   await expect(page.getByRole('button', { name: '拍摄车头' })).toBeVisible();
-  // devserver's cut reply does not reach a multipart upload as a failure (the photo goes through), so the
-  // connection is cut on the browser's side.
-  await page.route(`**${UPLOAD}`, (route) => route.abort('connectionreset'));
+  const faults = new FaultControl(request);
+  await faults.arm({ path: UPLOAD, kind: 'drop', count: 1 });
   await takePhoto(page, '车头');
   const modal = page.getByRole('dialog').filter({ hasText: '提示' });
   await expect(modal).toContainText('后端接口连接异常', { timeout: 15_000 });
