@@ -6,7 +6,10 @@ import { iconFontFile } from './build/iconFontFile';
 export default defineConfig({
   plugins: [
     vue(),
-    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/tavrin-icon-font', import.meta.url))),
+    iconFontFile(
+      fileURLToPath(new URL('../node_modules/.cache/tavrin-icon-font', import.meta.url)),
+      fileURLToPath(new URL('./src', import.meta.url)),
+    ),
   ],
   base: './',
   resolve: {

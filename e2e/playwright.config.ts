@@ -1,11 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
 import { findChromium } from './machine/chromium.js';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.E2E_PORT ?? 8091);
-export const baseURL = `http://127.0.0.1:${port}`;
 
 /** Chromium's flags for every browser test; a spec that adds its own starts from these. */
 export const chromiumArgs = [
@@ -17,18 +11,25 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
+function workers(chosen: string | undefined): number | string {
+  if (!chosen) return '50%';
+  return chosen.endsWith('%') ? chosen : Number(chosen);
+}
+
 export default defineConfig({
   testDir: './tests',
   // Unit tests of the suites' own helpers sit beside them as *.test.ts and run under vitest.
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Each worker has its own devserver and data folder (tests/fixtures.ts), so any test may run beside any other.
+  fullyParallel: true,
+  // E2E_WORKERS: a count or a share of the cores ("50%").
+  workers: workers(process.env.E2E_WORKERS),
+  // A test that passes only on a second try is a fault to find, not a pass.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./tests/support/tableReporter.ts']],
   use: {
-    baseURL,
     trace: 'retain-on-failure',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -50,18 +51,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    // devserver in dev mode on a fresh data folder, serving the built app.
-    command: `node ${join(here, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${join(here, '..', 'devserver', 'src', 'main.ts')} --dev --reset`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      TAVRIN_DATA_DIR: join(here, 'test-results', 'data'),
-      TAVRIN_STATIC_DIR: join(here, '..', 'app', 'dist'),
-    },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

@@ -55,13 +55,13 @@ export function vantPartsOf(entries) {
 }
 
 /**
- * The Vant parts of the app's start-up code: main.ts and the entry page of pages.ts, the first screen.
+ * The Vant parts of the app's start-up code: main.ts and the entry page named in pagePaths.ts, the first screen.
  * The other tab pages load theirs when first shown.
  */
 export function startupVantParts() {
-  const pagesSource = readFileSync(join(appSrc, 'pages.ts'), 'utf8');
-  const entry = /export const entryPage = '([^']+)'/.exec(pagesSource)?.[1];
-  if (!entry) throw new Error('no entryPage in app/src/pages.ts');
+  const pathsSource = readFileSync(join(appSrc, 'pagePaths.ts'), 'utf8');
+  const entry = /export const entryPage(?::\s*\w+)? = '([^']+)'/.exec(pathsSource)?.[1];
+  if (!entry) throw new Error('no entryPage in app/src/pagePaths.ts');
   return vantPartsOf([join(appSrc, 'main.ts'), join(appSrc, `${entry.slice(1)}.vue`)]);
 }
 

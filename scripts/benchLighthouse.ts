@@ -10,14 +10,14 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { buildApp } from '../devserver/src/app.js';
 import { findChromium } from '../e2e/machine/chromium.js';
 import { buildBarePage, startupVantParts } from './barePage.mjs';
+import { loadLighthouse } from './lighthouse/load.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const { lighthouse, chromeLauncher } = await loadLighthouse();
 const HOST = '127.0.0.1';
 // BENCH_PORT serves the app there and the bare page on the next port; unset, any free ports.
 const PORT = Number(process.env.BENCH_PORT ?? 0);

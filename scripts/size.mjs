@@ -32,13 +32,14 @@ if (!existsSync(manifestPath)) {
 /** @type {Record<string, {file: string, src?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const pagesSource = readFileSync(join(appDir, 'src', 'pages.ts'), 'utf8');
+const pathsSource = readFileSync(join(appDir, 'src', 'pagePaths.ts'), 'utf8');
 
 const pageSources = [...pagesSource.matchAll(/import\('\.\/([^']+\.vue)'\)/g)].map((match) => `src/${match[1]}`);
 const tabBlock = pagesSource.slice(pagesSource.indexOf('export const tabBar'));
 const tabSources = [...tabBlock.matchAll(/path:\s*'([^']+)'/g)].map((match) => `src${match[1]}.vue`);
-const entrySource = `src${/export const entryPage = '([^']+)'/.exec(pagesSource)?.[1]}.vue`;
+const entrySource = `src${/export const entryPage(?::\s*\w+)? = '([^']+)'/.exec(pathsSource)?.[1]}.vue`;
 if (pageSources.length === 0 || tabSources.length === 0 || !tabSources.includes(entrySource)) {
-  console.error('could not read the page table from app/src/pages.ts');
+  console.error('could not read the page table from app/src/pages.ts and the entry page from app/src/pagePaths.ts');
   process.exit(2);
 }
 

@@ -5,11 +5,19 @@
  * the rest of devserver may move freely. Node environment only (the form
  * encoding uses Node's fetch classes).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { config } from '@/config';
 import type { Http, HttpResult } from '@/platform';
+
+/** What the test uses of devserver's database. */
+interface Database {
+  serialize(): Buffer;
+  pragma(text: string): unknown;
+  close(): void;
+}
 
 /** What the test uses of devserver's Fastify instance. */
 export interface Devserver {
@@ -20,6 +28,7 @@ export interface Devserver {
     payload?: string | Buffer;
   }): Promise<{ statusCode: number; body: string }>;
   close(): Promise<void>;
+  ctx: { db: Database };
 }
 
 interface DevserverModule {
@@ -27,6 +36,7 @@ interface DevserverModule {
     secret?: string;
     dev?: boolean;
     filesDir?: string;
+    db?: Database;
     logger?: { log(text: string): void; error(text: string): void };
   }): Promise<Devserver>;
 }
@@ -42,6 +52,8 @@ export interface Exchange {
 
 // Resolved at run time, so the app's type check does not walk devserver's sources.
 const ENTRY = new URL('../../devserver/src/app.ts', import.meta.url).href;
+// devserver's own SQLite driver, to open copies of its seeded database.
+const SqliteDatabase = createRequire(new URL('../../devserver/package.json', import.meta.url))('better-sqlite3') as new (image: Buffer) => Database;
 
 /** A 1 x 1 PNG: the picture every upload sends. */
 const PNG = Buffer.from(
@@ -58,11 +70,51 @@ export interface TestDevserver {
 
 const quiet = { log: () => undefined, error: () => undefined };
 
+/**
+ * The first server's freshly seeded database and pictures: every later server of the test file starts
+ * on a copy, which costs a fraction of migrating and seeding again.
+ */
+let seeded: { image: Buffer; filesDir: string } | undefined;
+
+process.once('exit', () => {
+  if (seeded) rmSync(seeded.filesDir, { recursive: true, force: true });
+});
+
+async function seededServer(filesDir: string): Promise<{ server: Devserver; db?: Database }> {
+  const { buildApp } = (await import(/* @vite-ignore */ ENTRY)) as DevserverModule;
+  if (seeded) {
+    cpSync(seeded.filesDir, filesDir, { recursive: true });
+    const db = new SqliteDatabase(seeded.image);
+    db.pragma('foreign_keys = ON');
+    return { server: await buildApp({ secret: 'contract-secret', dev: true, filesDir, db, logger: quiet }), db };
+  }
+  const server = await buildApp({ secret: 'contract-secret', dev: true, filesDir, logger: quiet });
+  const kept = mkdtempSync(join(tmpdir(), 'tavrin-contract-seed-'));
+  cpSync(filesDir, kept, { recursive: true });
+  seeded = { image: server.ctx.db.serialize(), filesDir: kept };
+  return { server };
+}
+
+/**
+ * Loads devserver and seeds the database every later server copies. The first load transforms all of
+ * devserver's sources, which on a busy machine outlasts a per-test hook's time limit: a file runs this
+ * once, in its own hook with its own limit, before its tests start servers.
+ */
+export async function seedDevserver(): Promise<void> {
+  if (seeded) return;
+  const filesDir = mkdtempSync(join(tmpdir(), 'tavrin-contract-'));
+  try {
+    const { server } = await seededServer(filesDir);
+    await server.close();
+  } finally {
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+}
+
 /** A fresh seeded in-memory devserver (dev controls on) behind an http facility. */
 export async function startDevserver(): Promise<TestDevserver> {
-  const { buildApp } = (await import(/* @vite-ignore */ ENTRY)) as DevserverModule;
   const filesDir = mkdtempSync(join(tmpdir(), 'tavrin-contract-'));
-  const server = await buildApp({ secret: 'contract-secret', dev: true, filesDir, logger: quiet });
+  const { server, db } = await seededServer(filesDir);
   const origin = new URL(config.baseUrl).origin;
   const exchanges: Exchange[] = [];
 
@@ -100,6 +152,8 @@ export async function startDevserver(): Promise<TestDevserver> {
     exchanges,
     async close() {
       await server.close();
+      // A database handed in stays open after its server closed.
+      db?.close();
       rmSync(filesDir, { recursive: true, force: true });
     },
   };

@@ -36,21 +36,13 @@ type Data<S extends TSchema> = Static<S> extends { data: infer D } ? D : never;
 type Row<S extends TSchema> = Static<S> extends { rows: (infer R)[] } ? R : never;
 type Item<S extends TSchema> = Data<S> extends (infer R)[] ? R : never;
 
-/**
- * Known to disagree, each a null the app's type has no room for and a screen
- * would have to handle before the type can say so: an order whose vehicle was
- * removed, a photo without a category.
- */
-type Order = Omit<Static<typeof OrderRecord>, 'pvoVehicleInformation' | 'pvoOrderImagesList'>;
-type Vehicle = Omit<Static<typeof VehicleRecord>, 'pvoVehicleImageList'>;
-
 const holds = <T extends true>(value: T): T => value;
 
 export const replyTypesAgree = {
   login: holds<Fits<Static<typeof LoginReply>, App.LoginReply>>(true),
   info: holds<Fits<Static<typeof InfoReply>, App.InfoReply>>(true),
-  order: holds<Fits<Order, App.RentalOrder>>(true),
-  vehicle: holds<Fits<Vehicle, App.VehicleInfo>>(true),
+  order: holds<Fits<Static<typeof OrderRecord>, App.RentalOrder>>(true),
+  vehicle: holds<Fits<Static<typeof VehicleRecord>, App.VehicleInfo>>(true),
   certificate: holds<Fits<Static<typeof CertificateRecord>, App.VehicleCertificate>>(true),
   insurance: holds<Fits<Static<typeof InsuranceRecord>, App.InsuranceFile>>(true),
   photoCategory: holds<Fits<Row<typeof PhotoCategoryListReply>, App.PhotoCategory>>(true),

@@ -80,7 +80,10 @@ try {
       : `HOST ${settings.host} cannot be listened on (${code}); use an address of this machine, such as 127.0.0.1 or 0.0.0.0`,
   );
 }
+// The port actually bound: with PORT=0 the system picks one, and whoever started the server reads it here.
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
 consoleLogger.log(
-  `Tavrin devserver on http://${settings.host}:${settings.port}/ (API at /prod-api${settings.dev ? ', dev controls on' : ''})`,
+  `Tavrin devserver on http://${settings.host}:${port}/ (API at /prod-api${settings.dev ? ', dev controls on' : ''})`,
   'devserver',
 );

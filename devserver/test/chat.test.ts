@@ -157,6 +157,16 @@ describe('sendmessage', () => {
     expect((await conversationOf(DRIVER))[0].pvoOnlineChats).toHaveLength(3);
   });
 
+  it('a data reset drops the replies still waiting, so none lands in the fresh data', async () => {
+    expect((await send(DRIVER, text('押金'))).body.code).toBe(200);
+    const reset = await s.call({ method: 'POST', url: '/prod-api/dev/reset' });
+    expect(reset.body.code).toBe(200);
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 2);
+    const [conversation] = await conversationOf(DRIVER);
+    expect(conversation.pvoOnlineChats).toHaveLength(3);
+    expect(conversation.unreadNum).toBe(1);
+  });
+
   it('opens the conversation on the first message of a user without one, once under parallel sends', async () => {
     s.app.ctx.db.prepare('DELETE FROM chat_conversations WHERE userId = ?').run(DRIVER);
     const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => send(DRIVER, text(`第${i}条`))));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { testServer, type TestServer } from './helpers.js';
 
@@ -112,6 +112,28 @@ describe('fault injection on a listening server', () => {
     // Both faults are spent: the next call is answered.
     const res = await fetch(`http://${host}${NOTICES}`);
     expect(((await res.json()) as { code: number }).code).toBe(200);
+  });
+
+  it('a dropped upload is cut only once its whole body is in, in the middle of the reply', async () => {
+    const host = await listening();
+    const upload = '/prod-api/maintenance/pvoOrderImages/appletUploadOrderImage';
+    await arm(server!, { path: upload, kind: 'drop' });
+    const [address, port] = host.split(':');
+    const socket = connect(Number(port), address);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const body = 'x'.repeat(64 * 1024);
+    socket.write(`POST ${upload} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n`);
+    socket.write(body.slice(0, 1024));
+    // A browser that meets a cut while it still sends would send the whole upload again on a new connection.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(received).toBe('');
+    socket.write(body.slice(1024));
+    await closed;
+    expect(received).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    // The reply promises more than it carries.
+    expect(received.length).toBeLessThan(512);
   });
 
   it('dropPush cuts every open push socket, and a fault on the push path refuses the next one', async () => {

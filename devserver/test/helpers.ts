@@ -4,6 +4,8 @@ import { ManualClock } from '../src/clock.js';
 import { MemoryLogger } from '../src/logger.js';
 import { issueToken } from '../src/auth.js';
 import { SEED_USERS } from '../src/db/seed/users.js';
+import { seededCopy } from './seedTemplate.js';
+import { rmSync } from 'node:fs';
 
 export { SEED_USERS };
 
@@ -17,21 +19,45 @@ export interface TestServer {
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown> }>;
 }
 
-const openServers = new Set<FastifyInstance>();
+/** Each open server with what closes it and whatever copy of the seeded data it was given. */
+const openServers = new Map<FastifyInstance, () => void>();
 
 /** Closes every server `testServer` built (the setup file runs it after each test). */
 export async function closeTestServers(): Promise<void> {
   const servers = [...openServers];
   openServers.clear();
-  await Promise.all(servers.map((app) => app.close()));
+  await Promise.all(
+    servers.map(async ([app, release]) => {
+      await app.close();
+      release();
+    }),
+  );
 }
 
-/** A fresh in-memory, seeded devserver with a manual clock (dev controls on); closed after the test. */
+/** Options that decide the database or its seed themselves; the copy of the seeded template fits no other. */
+const OWN_DATA: (keyof AppOptions)[] = ['db', 'dbFile', 'seed', 'clock', 'filesDir'];
+
+/**
+ * A fresh in-memory, seeded devserver with a manual clock (dev controls on); closed after the test. It
+ * starts on a copy of the run's seeded database unless the options choose their own data.
+ */
 export async function testServer(options: AppOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
   const logger = new MemoryLogger();
-  const app = await buildApp({ clock, logger, dev: true, secret: 'test-secret', ...options });
-  openServers.add(app);
+  const copy = OWN_DATA.some((key) => options[key] !== undefined) ? undefined : seededCopy();
+  const release = (): void => {
+    if (!copy) return;
+    copy.db.close();
+    rmSync(copy.filesDir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ clock, logger, dev: true, secret: 'test-secret', ...copy, ...options });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  openServers.set(app, release);
   return {
     app,
     clock,

@@ -46,6 +46,8 @@ describe('main', () => {
     const ended = await runAndStop(signal);
     expect(ended, ended.output).toMatchObject({ code: 0, signal: null });
     expect(ended.output).toContain(`${signal}: closing`);
+    // Started on port 0, it names the port the system gave it.
+    expect(ended.output).toMatch(/Tavrin devserver on http:\/\/127\.0\.0\.1:[1-9]\d*\//);
     // A closed database has folded its write-ahead log back into the file.
     expect(existsSync(join(dataDir, 'tavrin.sqlite'))).toBe(true);
     expect(existsSync(join(dataDir, 'tavrin.sqlite-wal'))).toBe(false);

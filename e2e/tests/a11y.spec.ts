@@ -9,9 +9,15 @@ import { test, expect } from './fixtures.js';
 import { tablePages } from './support/pageTable.js';
 import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
 import { PageWatch } from './support/watch.js';
-import { printTable } from './support/table.js';
+import { addRows, rowOf, type SuiteTable } from './support/table.js';
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
 const MIN_TARGET = 44;
+/** Timers of a screen due within this long after it settled have run before it is measured (toasts last longer). */
+const SHOWN_WITHIN_MS = 1000;
+/** How often a screen that keeps moving (a carousel) is read again before its last reading counts. */
+const STILL_ATTEMPTS = 3;
 
 /**
  * Primary actions: Vant's primary, danger and block buttons (not the small and mini sizes, which the
@@ -68,52 +74,85 @@ async function unreachableControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Animations and transitions still running (a spinner's endless turn aside). */
+function moving(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+  );
+}
+
+/**
+ * axe's findings on a screen that held still while axe read it. Popups, toasts and slides finish their
+ * entrance first; when one started while axe read the page (a toast arriving, a popup fading in, the next
+ * page of a redirect), axe read something half drawn, and the page is read again once it came to rest.
+ */
+async function analyzeStill(page: Page): Promise<AxeResults> {
+  let result: AxeResults | undefined;
+  for (let attempt = 0; attempt < STILL_ATTEMPTS; attempt += 1) {
+    await expect.poll(() => moving(page), { timeout: 3000 }).toBe(0).catch(() => undefined);
+    await page.evaluate(() => {
+      const counted = window as unknown as { __e2eStarted?: number };
+      if (counted.__e2eStarted === undefined) {
+        for (const type of ['animationstart', 'transitionstart']) document.addEventListener(type, () => (counted.__e2eStarted = (counted.__e2eStarted ?? 0) + 1), true);
+      }
+      counted.__e2eStarted = 0;
+    });
+    result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+    const started = await page.evaluate(() => (window as unknown as { __e2eStarted?: number }).__e2eStarted ?? 0);
+    if (started === 0) return result;
+  }
+  return result as AxeResults;
+}
+
 const visits = plannedVisits(tablePages());
 
-test('every page has no serious accessibility finding', async ({ browser, server, request }, info) => {
-  test.setTimeout(visits.length * 15_000 + 30_000);
-  const rows: string[][] = [];
-  const failed: string[] = [];
-  try {
-    for (const visit of visits) {
-      const context = await phoneContext(browser, info, await tokenOf(server, visit));
-      try {
-        const page = await context.newPage();
-        const watch = await PageWatch.on(page);
-        await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
-        await watch.settle();
-        // Popups, toasts and slides finish their entrance before anything is measured.
-        await page.waitForTimeout(300);
-        await page
-          .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 3000 })
-          .catch(() => undefined);
-        const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-        const violations = axe.violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .filter((violation) => !KNOWN[`${visit.path} ${violation.id}`]);
-        const unreachable = await unreachableControls(page);
-        const small = await smallTargets(page);
-        rows.push([
-          visit.path,
-          violations.map((violation) => `${violation.id}(${violation.nodes.length})`).join(' ') || 'ok',
-          unreachable.length ? String(unreachable.length) : 'ok',
-          small.length ? String(small.length) : 'ok',
-        ]);
-        for (const violation of violations) {
-          for (const node of violation.nodes) failed.push(`${visit.path} ${violation.impact} ${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
-        }
-        for (const control of unreachable) {
-          if (!Object.keys(KNOWN).some((known) => `unreachable: ${control}`.startsWith(known))) failed.push(`${visit.path} unreachable: ${control}`);
-        }
-        for (const target of small) failed.push(`${visit.path} under ${MIN_TARGET} x ${MIN_TARGET}: ${target}`);
-        for (const message of watch.errors) failed.push(`${visit.path} page error: ${message}`);
-      } finally {
-        await context.close();
+const TABLE: SuiteTable = {
+  title: 'pages x accessibility findings',
+  header: ['page', 'axe serious/critical', 'unreachable', 'small targets'],
+  unit: 'pages',
+};
+const NOTES = Object.entries(KNOWN).map(([finding, reason]) => `known: ${finding}: ${reason}`);
+
+// One test per page, so the pages spread over the workers and a failure names its page.
+for (const visit of visits) {
+  test(`${visit.path} has no serious accessibility finding`, rowOf(TABLE), async ({ browser, baseURL, server, request }, info) => {
+    test.setTimeout(45_000);
+    const rows: string[][] = [];
+    const failed: string[] = [];
+    const context = await phoneContext(browser, info, String(baseURL), await tokenOf(server, visit));
+    try {
+      const page = await context.newPage();
+      const watch = await PageWatch.on(page);
+      await page.clock.install();
+      await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
+      await watch.settle();
+      // What a screen shows a moment after it opened (a permission explanation slides in after a short delay)
+      // is on screen before anything is measured: the page clock passes that moment at once.
+      await page.clock.runFor(SHOWN_WITHIN_MS);
+      const axe = await analyzeStill(page);
+      const violations = axe.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .filter((violation) => !KNOWN[`${visit.path} ${violation.id}`]);
+      const unreachable = await unreachableControls(page);
+      const small = await smallTargets(page);
+      rows.push([
+        visit.path,
+        violations.map((violation) => `${violation.id}(${violation.nodes.length})`).join(' ') || 'ok',
+        unreachable.length ? String(unreachable.length) : 'ok',
+        small.length ? String(small.length) : 'ok',
+      ]);
+      for (const violation of violations) {
+        for (const node of violation.nodes) failed.push(`${visit.path} ${violation.impact} ${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
       }
+      for (const control of unreachable) {
+        if (!Object.keys(KNOWN).some((known) => `unreachable: ${control}`.startsWith(known))) failed.push(`${visit.path} unreachable: ${control}`);
+      }
+      for (const target of small) failed.push(`${visit.path} under ${MIN_TARGET} x ${MIN_TARGET}: ${target}`);
+      for (const message of watch.errors) failed.push(`${visit.path} page error: ${message}`);
+    } finally {
+      await context.close();
+      await addRows(info, TABLE, rows, NOTES);
     }
-  } finally {
-    printTable(`pages x accessibility findings (${rows.length} pages)`, ['page', 'axe serious/critical', 'unreachable', 'small targets'], rows);
-    for (const [finding, reason] of Object.entries(KNOWN)) console.log(`  known: ${finding}: ${reason}`);
-  }
-  expect(failed).toEqual([]);
-});
+    expect(failed).toEqual([]);
+  });
+}

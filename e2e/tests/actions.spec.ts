@@ -10,7 +10,7 @@ import { hashOf, phoneContext, queryOf, tokenOf } from './support/openPage.js';
 import { SeedReader, type Account, type Visit } from './support/visits.js';
 import { PageWatch } from './support/watch.js';
 import { FaultControl, type FaultKind } from './support/faultControl.js';
-import { printTable } from './support/table.js';
+import { addRows, rowOf, type SuiteTable } from './support/table.js';
 
 interface Action {
   name: string;
@@ -114,9 +114,11 @@ const SLOW_REPLY_MS = 1500;
 async function dismissAlerts(page: Page): Promise<void> {
   for (let i = 0; i < 3; i += 1) {
     const button = page.locator('section[data-page-path="/components/index"]:visible').getByRole('button', { name: /好的|确定/ });
-    if ((await button.count()) === 0) return;
+    const shown = await button.count();
+    if (shown === 0) return;
     await button.first().click().catch(() => undefined);
-    await page.waitForTimeout(350);
+    // The next alert is read once this one has gone.
+    await expect.poll(() => button.count(), { timeout: 3000 }).toBeLessThan(shown).catch(() => undefined);
   }
 }
 
@@ -124,20 +126,22 @@ function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
-test('the landed actions keep what was typed, stay usable and send once under faults', async ({ browser, server, request }, info) => {
-  test.setTimeout(ACTIONS.length * FAULTS.length * 20_000);
-  const faults = new FaultControl(request);
-  const rows: string[][] = [];
-  const failed: string[] = [];
-  try {
-    for (const action of ACTIONS) {
+const TABLE: SuiteTable = { title: 'actions x faults', header: ['action', ...FAULTS], unit: 'actions' };
+
+// One test per action, so the actions spread over the workers and a failure names its action.
+for (const action of ACTIONS) {
+  test(`${action.name} keeps what was typed, stays usable and sends once under faults`, rowOf(TABLE), async ({ browser, baseURL, server, request }, info) => {
+    test.setTimeout(FAULTS.length * 20_000);
+    const faults = new FaultControl(request);
+    const row = [action.name];
+    const failed: string[] = [];
+    try {
       const visit: Visit = { account: action.account, query: action.query };
       const query = await queryOf(server, request, visit);
-      const row = [action.name];
       for (const fault of FAULTS) {
         const problems: string[] = [];
         await faults.clear();
-        const context = await phoneContext(browser, info, await tokenOf(server, visit));
+        const context = await phoneContext(browser, info, String(baseURL), await tokenOf(server, visit));
         try {
           const page = await context.newPage();
           const watch = await PageWatch.on(page);
@@ -190,10 +194,9 @@ test('the landed actions keep what was typed, stay usable and send once under fa
         row.push(problems.length === 0 ? 'ok' : problems[0].slice(0, 40));
         if (problems.length > 0) failed.push(`${action.name} ${fault}: ${problems.join('; ')}`);
       }
-      rows.push(row);
+    } finally {
+      await addRows(info, TABLE, [row]);
     }
-  } finally {
-    printTable('actions x faults', ['action', ...FAULTS], rows);
-  }
-  expect(failed).toEqual([]);
-});
+    expect(failed).toEqual([]);
+  });
+}

@@ -12,7 +12,7 @@ import type { Visit } from './support/visits.js';
 import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
 import { PageWatch } from './support/watch.js';
 import { FaultControl, type FaultKind } from './support/faultControl.js';
-import { printTable } from './support/table.js';
+import { addRows, rowOf, type SuiteTable } from './support/table.js';
 
 const FAULTS = ['500', '401', 'null', 'html', 'hang', 'drop', 'push'] as const;
 type Fault = (typeof FAULTS)[number];
@@ -31,6 +31,7 @@ const KNOWN: Record<string, string> = {};
 
 interface CellRun {
   browser: Browser;
+  baseURL: string;
   info: TestInfo;
   server: Server;
   faults: FaultControl;
@@ -43,7 +44,7 @@ interface CellRun {
 async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]; note: string }> {
   await run.faults.clear();
   const token = await tokenOf(run.server, run.visit);
-  const context = await phoneContext(run.browser, run.info, token);
+  const context = await phoneContext(run.browser, run.info, run.baseURL, token);
   const problems: string[] = [];
   let note = '';
   try {
@@ -106,15 +107,18 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
 
 const visits = plannedVisits(tablePages());
 
-test('every screen survives every server fault', async ({ browser, server, request }, info) => {
-  test.setTimeout(visits.length * FAULTS.length * 8_000 + 60_000);
-  const faults = new FaultControl(request);
-  const rows: string[][] = [];
-  const failed: string[] = [];
-  try {
-    for (const visit of visits) {
-      const run: CellRun = { browser, info, server, faults, visit, query: await queryOf(server, request, visit), path: visit.path };
-      const row = [visit.path];
+const TABLE: SuiteTable = { title: 'screens x faults', header: ['screen', ...FAULTS], unit: 'screens' };
+const NOTES = Object.entries(KNOWN).map(([cell, reason]) => `known: ${cell}: ${reason}`);
+
+// One test per screen, so the screens spread over the workers and a failure names its screen.
+for (const visit of visits) {
+  test(`${visit.path} survives every server fault`, rowOf(TABLE), async ({ browser, baseURL, server, request }, info) => {
+    test.setTimeout(FAULTS.length * 8_000 + 30_000);
+    const faults = new FaultControl(request);
+    const row = [visit.path];
+    const failed: string[] = [];
+    try {
+      const run: CellRun = { browser, baseURL: String(baseURL), info, server, faults, visit, query: await queryOf(server, request, visit), path: visit.path };
       for (const fault of FAULTS) {
         const { problems, note } = await runCell(run, fault);
         const known = KNOWN[`${visit.path} ${fault}`];
@@ -125,11 +129,9 @@ test('every screen survives every server fault', async ({ browser, server, reque
           failed.push(`${visit.path} ${fault}: ${problems.join('; ')}`);
         }
       }
-      rows.push(row);
+    } finally {
+      await addRows(info, TABLE, [row], NOTES);
     }
-  } finally {
-    printTable(`screens x faults (${rows.length} screens)`, ['screen', ...FAULTS], rows);
-    for (const [cell, reason] of Object.entries(KNOWN)) console.log(`  known: ${cell}: ${reason}`);
-  }
-  expect(failed).toEqual([]);
-});
+    expect(failed).toEqual([]);
+  });
+}

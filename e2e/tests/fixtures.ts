@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startDevserver, type RunningDevserver } from './support/devserver.js';
 
 export const DEMO_PASSWORD = 'Tavrin2026';
 export const DRIVER = '13800000001';
@@ -59,7 +61,18 @@ export async function useToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
-export const test = base.extend<{ server: Server }>({
+export const test = base.extend<{ server: Server }, { devserver: RunningDevserver }>({
+  // One devserver per worker, on its own port and data folder: a test sees no other worker's state.
+  devserver: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, worker) => {
+      const running = await startDevserver(join(worker.project.outputDir, `devserver-${worker.workerIndex}`));
+      await use(running);
+      await running.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ devserver }, use) => use(devserver.origin),
   server: async ({ request }, use) => {
     const server = new Server(request);
     await server.reset();

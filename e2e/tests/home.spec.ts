@@ -3,6 +3,33 @@ import { test, expect, dismissWarnings, openApp, useToken, DRIVER } from './fixt
 
 const ZHENGZHOU = { latitude: 34.7466, longitude: 113.6253 };
 
+/**
+ * The names of the shown font icons whose glyph does not draw from the icon font: each is painted on a
+ * canvas in the icon font with a fallback, and in the fallback alone; a glyph the font lacks paints the same.
+ */
+async function iconsNotDrawn(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-icon')].filter((icon) => icon.getClientRects().length > 0);
+    const missing: string[] = [];
+    for (const icon of shown) {
+      const glyph = getComputedStyle(icon, '::before').content.replace(/^"|"$/g, '');
+      const name = [...icon.classList].find((name) => name.startsWith('van-icon-')) ?? icon.className;
+      await document.fonts.load('40px vant-icon', glyph);
+      const paint = (font: string): string => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 48;
+        canvas.height = 48;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.font = font;
+        context.fillText(glyph, 4, 40);
+        return canvas.toDataURL();
+      };
+      if (paint('40px vant-icon, monospace') === paint('40px monospace')) missing.push(name);
+    }
+    return missing;
+  });
+}
+
 async function signedIn(page: Page, token: string, path: string): Promise<void> {
   await useToken(page, token);
   await openApp(page, path);
@@ -104,4 +131,20 @@ test('a listed vehicle shows its detail and its position on the map', async ({ p
   await expect(page).toHaveURL(/car\/navigation\?data=/);
   await expect(page.locator('.bmap-sim-marker')).toHaveCount(1);
   await expect(page.locator('.place-detail__address')).toContainText('详细位置：车辆位于河南省郑州市');
+});
+
+test('the font icons of the home tab, a page bar and a form draw their glyphs', async ({ page, server }) => {
+  await openApp(page, '/pages/home/index');
+  await expect(page.locator('.home__station')).toHaveCount(3);
+  for (const icon of ['van-icon-volume-o', 'van-icon-arrow', 'van-icon-phone-o']) await expect(page.locator(`.${icon}`).first()).toBeVisible();
+  expect(await iconsNotDrawn(page)).toEqual([]);
+  await openApp(page, '/packageA/pages/login/login');
+  for (const icon of ['van-icon-user-o', 'van-icon-lock']) await expect(page.locator(`.${icon}`).first()).toBeVisible();
+  expect(await iconsNotDrawn(page)).toEqual([]);
+  // An icon the font does not hold is told apart.
+  await page.locator('.van-icon-lock').first().evaluate((icon) => icon.classList.replace('van-icon-lock', 'van-icon-gem-o'));
+  expect(await iconsNotDrawn(page)).toEqual(['van-icon-gem-o']);
+  await signedIn(page, await server.login(DRIVER), '/packageA/pages/home/notice-list');
+  await expect(page.locator('.van-icon-arrow-left').first()).toBeVisible();
+  expect(await iconsNotDrawn(page)).toEqual([]);
 });

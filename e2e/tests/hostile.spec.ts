@@ -14,7 +14,7 @@ import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support
 import { SeedReader } from './support/visits.js';
 import { PageWatch } from './support/watch.js';
 import { PROBE, poison } from './support/hostileText.js';
-import { printTable } from './support/table.js';
+import { addRows, rowOf, type SuiteTable } from './support/table.js';
 
 async function poisonReplies(route: Route): Promise<void> {
   const response = await route.fetch();
@@ -49,45 +49,53 @@ async function liveMarkup(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * A broken picture runs its error handler in the task after it failed: every picture has loaded or
+ * failed, and a frame has passed, before the page is read.
+ */
+async function picturesDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 const visits = plannedVisits(tablePages());
 
-test('server text with an XSS corpus runs nothing on any page', async ({ browser, server, request }, info) => {
-  test.setTimeout(visits.length * 10_000 + 30_000);
-  const rows: string[][] = [];
-  const failed: string[] = [];
-  try {
-    for (const visit of visits) {
-      const context = await phoneContext(browser, info, await tokenOf(server, visit));
-      try {
-        const page = await context.newPage();
-        const watch = await PageWatch.on(page);
-        const dialogs: string[] = [];
-        page.on('dialog', (dialog) => {
-          dialogs.push(dialog.message());
-          void dialog.dismiss();
-        });
-        await page.route('**/prod-api/**', poisonReplies);
-        await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
-        await watch.settle();
-        // Broken pictures fire their error handlers a moment later.
-        await page.waitForTimeout(300);
-        const ran = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss);
-        const markup = await liveMarkup(page);
-        const shown = await page.getByText(PROBE).count();
-        rows.push([visit.path, shown > 0 ? 'shown' : '-', ran ?? (dialogs[0] ? 'alert' : 'nothing'), markup[0] ?? 'none']);
-        if (ran) failed.push(`${visit.path}: ran ${ran}`);
-        for (const text of dialogs) failed.push(`${visit.path}: window dialog "${text}"`);
-        for (const item of markup) failed.push(`${visit.path}: live markup ${item}`);
-        for (const message of watch.errors) failed.push(`${visit.path}: page error ${message}`);
-      } finally {
-        await context.close();
-      }
+const SERVER_TEXT: SuiteTable = { title: 'pages x hostile server text', header: ['page', 'probe', 'script ran', 'live markup'], unit: 'pages' };
+
+// One test per page, so the pages spread over the workers and a failure names its page.
+for (const visit of visits) {
+  test(`${visit.path}: server text with an XSS corpus runs nothing`, rowOf(SERVER_TEXT), async ({ browser, baseURL, server, request }, info) => {
+    test.setTimeout(40_000);
+    const rows: string[][] = [];
+    const failed: string[] = [];
+    const context = await phoneContext(browser, info, String(baseURL), await tokenOf(server, visit));
+    try {
+      const page = await context.newPage();
+      const watch = await PageWatch.on(page);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.route('**/prod-api/**', poisonReplies);
+      await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
+      await watch.settle();
+      await picturesDone(page);
+      const ran = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss);
+      const markup = await liveMarkup(page);
+      const shown = await page.getByText(PROBE).count();
+      rows.push([visit.path, shown > 0 ? 'shown' : '-', ran ?? (dialogs[0] ? 'alert' : 'nothing'), markup[0] ?? 'none']);
+      if (ran) failed.push(`${visit.path}: ran ${ran}`);
+      for (const text of dialogs) failed.push(`${visit.path}: window dialog "${text}"`);
+      for (const item of markup) failed.push(`${visit.path}: live markup ${item}`);
+      for (const message of watch.errors) failed.push(`${visit.path}: page error ${message}`);
+    } finally {
+      await context.close();
+      await addRows(info, SERVER_TEXT, rows);
     }
-  } finally {
-    printTable('pages x hostile server text', ['page', 'probe', 'script ran', 'live markup'], rows);
-  }
-  expect(failed).toEqual([]);
-});
+    expect(failed).toEqual([]);
+  });
+}
 
 // SUITE_FORMS (a regular expression on the form's name) narrows the forms while working on a few.
 const FORMS = ALL_FORMS.filter((form) => !process.env.SUITE_FORMS || new RegExp(process.env.SUITE_FORMS).test(form.name));
@@ -121,7 +129,7 @@ async function dismiss(page: Page): Promise<void> {
     const cancel = dialogs.getByRole('button', { name: '取消', exact: true });
     const button = (await cancel.count()) > 0 ? cancel : dialogs.getByRole('button', { name: /好的|确定|确认|重新输入/ });
     await button.first().click({ timeout: 2000 }).catch(() => undefined);
-    for (let wait = 0; wait < 10 && (await dialogs.count()) >= shown; wait += 1) await page.waitForTimeout(50);
+    await expect.poll(() => dialogs.count(), { timeout: 1000 }).toBeLessThan(shown).catch(() => undefined);
   }
   // Toasts go by themselves, and closing popups finish: pass their time on the page clock, so the next case reads its own.
   await page.clock.runFor(3000);
@@ -142,18 +150,21 @@ async function ensureOpen(page: Page, watch: PageWatch, form: Form, url: string)
   await first.waitFor({ state: 'visible', timeout: 5000 });
 }
 
-test('abusive form input gets a clear message or goes out as something the server accepts', async ({ browser, server, request }, info) => {
-  const cases = FORMS.reduce((sum, form) => sum + form.fields.reduce((n, field) => n + field.abuse.length, 0), 0);
-  test.setTimeout(FORMS.length * 30_000 + cases * 3_000);
-  const rows: string[][] = [];
-  const failed: string[] = [];
-  try {
-    for (const form of FORMS) {
+const ABUSIVE_INPUT: SuiteTable = { title: 'forms x abusive input', header: ['form', 'field', 'input', 'outcome'], unit: 'cases' };
+
+// One test per form, so the forms spread over the workers and a failure names its form.
+for (const form of FORMS) {
+  test(`${form.name}: abusive input gets a clear message or goes out as something the server accepts`, rowOf(ABUSIVE_INPUT), async ({ browser, baseURL, server, request }, info) => {
+    const cases = form.fields.reduce((n, field) => n + field.abuse.length, 0);
+    test.setTimeout(30_000 + cases * 3_000);
+    const rows: string[][] = [];
+    const failed: string[] = [];
+    try {
       const token = form.account === 'guest' ? undefined : await server.login(form.account);
       const api = new FormServer(request, token);
       const restore = await form.setup?.(api);
       const url = hashOf(form.path, form.query && (await form.query(new SeedReader(request, await server.login(DRIVER)))));
-      const context = await phoneContext(browser, info, token);
+      const context = await phoneContext(browser, info, String(baseURL), token);
       try {
         if (form.located) {
           await context.grantPermissions(['geolocation']);
@@ -202,9 +213,15 @@ test('abusive form input gets a clear message or goes out as something the serve
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
             refusals.length = 0;
             await form.submit(page);
+            // The outcome is a call sent or something said; wait for either before reading what came of it.
+            const sentNow = (): number => watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
+            await expect
+              .poll(async () => sentNow() > 0 || (await messages(page)) !== '', { timeout: 4000 })
+              .toBe(true)
+              .catch(() => undefined);
             await watch.settle(4000, { quietMs: 150 });
             const told = `${toldBefore} ${await messages(page)}`.trim();
-            const sent = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
+            const sent = sentNow();
             let outcome: string;
             if (refusals.length > 0) {
               outcome = `REFUSED ${refusals[0]}`.slice(0, 40);
@@ -213,7 +230,7 @@ test('abusive form input gets a clear message or goes out as something the serve
             else if (told) outcome = told;
             else {
               outcome = 'SILENT';
-              if (process.env.SUITE_SHOTS) await page.screenshot({ path: `test-results/silent-${rows.length}.png` });
+              if (process.env.SUITE_SHOTS) await page.screenshot({ path: info.outputPath(`silent-${rows.length}.png`) });
               failed.push(`${form.name} "${placeholder}" ${abuse}: nothing sent and nothing said`);
             }
             rows.push([form.name, placeholder, abuse, outcome.slice(0, 36)]);
@@ -226,9 +243,9 @@ test('abusive form input gets a clear message or goes out as something the serve
       } finally {
         await context.close();
       }
+    } finally {
+      await addRows(info, ABUSIVE_INPUT, rows);
     }
-  } finally {
-    printTable('forms x abusive input', ['form', 'field', 'input', 'outcome'], rows);
-  }
-  expect(failed).toEqual([]);
-});
+    expect(failed).toEqual([]);
+  });
+}

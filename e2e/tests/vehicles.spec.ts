@@ -176,6 +176,10 @@ test('an owner enters a vehicle with photos, certifies it from the sample docume
   await expect(page).toHaveURL(/vehicleentry$/);
   await shown(page).getByRole('tab', { name: '已认证' }).click();
   await expect(shown(page).locator('.vehicle-card', { hasText: '车牌号：豫AN2026' })).toBeVisible();
+  // Not there is only worth checking once the tab's own list has come.
+  const listed = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/list') && reply.request().method() === 'GET');
   await shown(page).getByRole('tab', { name: '待审核' }).click();
+  await listed;
+  await expect(shown(page).locator('.vehicle-card').first()).toBeVisible();
   await expect(shown(page).locator('.vehicle-card', { hasText: '车牌号：豫AN2026' })).toHaveCount(0);
 });

@@ -113,6 +113,26 @@ test('"换卡" replaces the settlement card of the current waybill through the b
   await expect(list.getByText('结算卡号：6216610000012345')).toBeVisible();
 });
 
+/**
+ * Brings a scroll box's end into view as a finger does: away from the end first, and only once the box has
+ * dispatched that scroll does it go to the end. Two jumps within one frame make a single scroll event at the
+ * end, and the page never re-arms its reach-bottom.
+ */
+async function scrollToEnd(box: Locator): Promise<void> {
+  await box.evaluate(async (el) => {
+    if (el.scrollHeight <= el.clientHeight) throw new Error('the box does not scroll');
+    const scrolled = (): Promise<void> => new Promise((resolve) => el.addEventListener('scroll', () => resolve(), { once: true }));
+    if (el.scrollTop > 0) {
+      const away = scrolled();
+      el.scrollTo(0, 0);
+      await away;
+    }
+    const end = scrolled();
+    el.scrollTo(0, el.scrollHeight);
+    await end;
+  });
+}
+
 test('the history pages through the 25 past waybills', async ({ page, server }) => {
   await useToken(page, await server.login(DRIVER));
   await openApp(page, LIST);
@@ -121,26 +141,18 @@ test('the history pages through the 25 past waybills', async ({ page, server }) 
   const cards = list.locator('[data-test="history-waybill"]');
   await expect(cards).toHaveCount(10);
   const body = list.locator('.page-host__body');
-  const reachBottom = async () => {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
-  };
-  // The page must see the way up before the next way down: two scrolls within one frame make one event at the end.
-  const backToTop = () =>
-    body.evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          el.addEventListener('scroll', () => resolve(), { once: true });
-          el.scrollTo(0, 0);
-        }),
-    );
-  await reachBottom();
-  await expect(cards).toHaveCount(20);
-  await backToTop();
-  await reachBottom();
-  await expect(cards).toHaveCount(25);
-  await backToTop();
-  await reachBottom();
+  const historyPage = (pageNum: number) =>
+    page.waitForRequest((call) => {
+      const url = new URL(call.url());
+      return url.pathname.endsWith('/qmvrTransrecordQy/selectAll') && url.searchParams.get('orderStatus') === '7' && url.searchParams.get('pageNum') === String(pageNum);
+    });
+  for (const [pageNum, shown] of [[2, 20], [3, 25]]) {
+    const asked = historyPage(pageNum);
+    await scrollToEnd(body);
+    await asked;
+    await expect(cards).toHaveCount(shown);
+  }
+  await scrollToEnd(body);
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await expect(cards).toHaveCount(25);
 });

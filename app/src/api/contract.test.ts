@@ -10,9 +10,9 @@
  * types would misread). What the route then decides is its own tests'
  * business; here the function must only hand that answer on untouched.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@test/fakePlatform';
-import { startDevserver, type Exchange, type TestDevserver } from '@test/devserverTransport';
+import { seedDevserver, startDevserver, type Exchange, type TestDevserver } from '@test/devserverTransport';
 import { setToken } from '@/utils/auth';
 import { request } from '@/utils/request';
 import { isRequestError } from '@/utils/requestError';
@@ -219,6 +219,9 @@ const catalogue: [string, string, Call][] = [
 const awaitingRoutes: [string, string, Call][] = [['decodeQrCode', DRIVER, () => uploads.decodeQrCode(PICKED)]];
 
 let server: TestDevserver;
+
+// Every test's server starts on a copy of the database seeded here once.
+beforeAll(seedDevserver, 60_000);
 
 beforeEach(async () => {
   server = await startDevserver();

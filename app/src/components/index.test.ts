@@ -9,6 +9,7 @@ import PageStack from '@/router/PageStack.vue';
 import type { PageDefinition } from '@/router/types';
 import { dialog } from '@/utils/dialog';
 import { DIALOG_PAGE, DIALOG_RESULT_EVENT } from '@/utils/dialogParams';
+import { dialogGone } from '@/utils/dialogGone';
 import { fakePlatform } from '@test/fakePlatform';
 
 /** The dialog page on the app's own navigator, over one plain page. */
@@ -88,6 +89,27 @@ describe('dialog page on the navigator', () => {
     expect(paths()).toEqual(['/pages/base']);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { how: 'the back action', close: async () => fakePlatform().address.back() },
+    { how: 'its cancel button', close: async () => dialogElement().find('.dialog-button--cancel').trigger('click') },
+    { how: 'a newer dialog', close: async () => dialog.alert('另一条', '提示', undefined, '好的') },
+  ])('dialogGone settles once the confirm is gone by $how, not before', async ({ close }) => {
+    await dialog.confirm('确定退出登录吗？');
+    await settle();
+    const gone = vi.fn();
+    void dialogGone().then(gone);
+    await settle();
+    expect(gone).not.toHaveBeenCalled();
+
+    await close();
+    await settle();
+    expect(gone).toHaveBeenCalledOnce();
+  });
+
+  it('dialogGone settles at once without a dialog on top', async () => {
+    await expect(dialogGone()).resolves.toBeUndefined();
   });
 
   it('two alerts in a row leave one dialog whose button runs only the second callback', async () => {

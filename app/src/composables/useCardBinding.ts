@@ -9,6 +9,7 @@ import { attempt, isOk, type Scalar } from '@/api/reply';
 import { delQmvrBank } from '@/api/wallet';
 import { pageUrl } from '@/pagePaths';
 import { provePaymentCode } from '@/services/paymentCode';
+import { useSaveOutcome } from './useSaveOutcome';
 import { useUserStore } from '@/store/modules/user';
 import { alertOk } from '@/utils/alertOk';
 import { dialog } from '@/utils/dialog';
@@ -18,6 +19,7 @@ import { singleFlight } from '@/utils/singleFlight';
 
 export function useCardBinding() {
   const user = useUserStore();
+  const outcome = useSaveOutcome();
   /** Whether the payment code dialog is open. */
   const shown = ref(false);
   /** The payment code typed into it. */
@@ -49,8 +51,7 @@ export function useCardBinding() {
   const remove = singleFlight(async (cardId: Scalar, reload: () => Promise<void>) => {
     const reply = await attempt(delQmvrBank(cardId));
     if (!reply || !isOk(reply)) return;
-    await reload();
-    alertOk('解绑成功');
+    outcome.tell('解绑成功', () => void reload().then(() => alertOk('解绑成功')));
   });
 
   /** Asks "是否解绑", then deletes the card and runs `reload` before telling so. */

@@ -68,6 +68,11 @@ export interface AppNavigator extends Navigator {
   reportScroll(pageId: number, metrics: ScrollMetrics): void;
   /** Settles when every change asked for so far is done. */
   idle(): Promise<void>;
+  /**
+   * The page in view under any transparent page is hidden and shown again, as when a page above it
+   * closes, so it reads what it shows from the server again.
+   */
+  showAgain(): Promise<void>;
 }
 
 export interface NavigatorOptions {
@@ -405,6 +410,13 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
       if (step.fire) runHooks(live.hooks.reachBottom, label(live, 'reach-bottom'));
     },
     idle: () => queue,
+    showAgain: () =>
+      enqueue(async () => {
+        const page = visibleOf(state.stack).find((live) => !live.definition.transparent);
+        if (!page) return;
+        runHooks(page.hooks.hide, label(page, 'hide'));
+        runHooks(page.hooks.show, label(page, 'show'));
+      }),
   };
   return navigator;
 }

@@ -3,7 +3,8 @@ import type { Scalar } from '@/api/types/common';
 import type { OrderImage } from '@/api/types/order';
 import type { PhotoCategory } from '@/api/types/vehicle';
 
-const key = (id: Scalar) => String(id);
+// A photo without a category (null) counts for none.
+const key = (id: Scalar | null) => String(id);
 
 /** Record counts by category id. */
 export function recordsOf(images: readonly OrderImage[]): Map<string, number> {

@@ -29,6 +29,11 @@ export async function registerChat(app: FastifyInstance, options: ChatOptions): 
   app.get(PUSH_PATH, { websocket: true }, (socket, request) => hub.add(socket, request.ip));
   await app.register(chatRoutes, { prefix: options.apiPrefix, store, agent });
 
+  // A data reset (a dev control) drops the replies still waiting: each would land in the fresh demo data.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && request.url === `${options.apiPrefix}/dev/reset`) agent.stop();
+  });
+
   app.addHook('preClose', async () => {
     agent.stop();
     hub.closeAll();

@@ -45,9 +45,15 @@ export function faultHook(app: FastifyInstance, store: FaultStore, pushPath: str
     }
     if (fault.kind === 'drop') {
       // Cut in the middle of the reply, as a lost network does. A connection cut before any byte of the
-      // reply would have the browser quietly send the request again on a fresh one.
+      // reply would have the browser quietly send the request again on a fresh one; so would one cut
+      // while an upload is still coming in (the rest of it meets a reset): the cut waits for the body.
       reply.hijack();
-      request.raw.socket.end(DROPPED_REPLY_START, () => request.raw.socket.destroy());
+      const cut = () => request.raw.socket.end(DROPPED_REPLY_START, () => request.raw.socket.destroy());
+      if (request.raw.complete) cut();
+      else {
+        request.raw.once('end', cut);
+        request.raw.resume();
+      }
       return reply;
     }
     if (fault.kind === 'hang') {

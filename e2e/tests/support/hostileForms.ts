@@ -299,13 +299,8 @@ export const ALL_FORMS: Form[] = [
     account: PENDING_DRIVER,
     fields: [field('请输入支付密码', '123456')],
     setup: (server) => server.setPaymentCode(PENDING_DRIVER),
-    open: async (page) => {
-      const popup = top(page).locator('.my__pass');
-      if (await popup.isVisible()) return;
-      await top(page).getByRole('button', { name: '绑定银行卡' }).click({ timeout: 5000 });
-      await runUntilVisible(page, popup);
-    },
-    submit: (page) => top(page).locator('.my__pass').getByRole('button', { name: '确认' }).click({ timeout: 5000 }),
+    open: tapOpening('绑定银行卡', '请输入支付密码'),
+    submit: tapIn('请输入支付密码', '确认'),
     call: /\/comparePaymentCode$/,
   },
   {

@@ -3,10 +3,9 @@ import { DRIVER, type Server } from '../fixtures.js';
 import type { TablePage } from './pageTable.js';
 import { SeedReader, visitOf, type Visit } from './visits.js';
 
-/** A fresh phone context of the project's device, with the login token already in device storage. */
-export async function phoneContext(browser: Browser, info: TestInfo, token: string | undefined): Promise<BrowserContext> {
+/** A fresh phone context of the project's device on the worker's devserver, with the login token already in device storage. */
+export async function phoneContext(browser: Browser, info: TestInfo, origin: string, token: string | undefined): Promise<BrowserContext> {
   const use = info.project.use;
-  const origin = String(use.baseURL);
   return browser.newContext({
     baseURL: origin,
     viewport: use.viewport,

@@ -7,7 +7,8 @@ export interface OrderImage {
   imageType: Scalar;
   /** Stored path relative to the image server base. */
   imageUrl: string;
-  categoryId: Scalar;
+  /** Null for a photo taken without a category. */
+  categoryId: Scalar | null;
 }
 
 /** One rental order; `carRentalOrderNumber` is what payment and order calls use. */
@@ -37,7 +38,8 @@ export interface RentalOrder {
   /** Platform driving: driving fee and the route's waybill number. */
   driverFee?: Scalar | null;
   thdno?: string | null;
-  pvoVehicleInformation?: VehicleInfo;
+  /** Null when the vehicle was removed after the order. */
+  pvoVehicleInformation?: VehicleInfo | null;
   pvoOrderImagesList?: OrderImage[];
   /** Stars of the driver's evaluation; none or 0 when not rated. */
   evaluationStarRating?: Scalar | null;

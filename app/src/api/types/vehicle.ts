@@ -4,7 +4,8 @@ import type { PageQuery, Scalar } from './common';
 export interface VehicleImage {
   /** Stored path relative to the image server base. */
   vehicleImagesUrl: string;
-  categoryId: Scalar;
+  /** Null for a photo taken without a category. */
+  categoryId: Scalar | null;
   url?: string;
   content?: string;
 }

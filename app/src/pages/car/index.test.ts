@@ -99,6 +99,12 @@ describe('vehicle tab', () => {
     expect(screen.text()).toBe('您还没有使用中车辆~');
   });
 
+  it('shows the prompt for an order in use whose vehicle was removed (null)', async () => {
+    serveOrders([{ id: 7, pvoVehicleInformation: null }]);
+    const screen = await openTab();
+    expect(screen.text()).toBe('您还没有使用中车辆~');
+  });
+
   it('keeps the prompt when the order request fails', async () => {
     fakePlatform().server.on('GET', ORDERS, { code: 500, msg: '服务器内部错误' });
     const screen = await openTab();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetAcknowledgedWarnings } from '@/services/acknowledgedWarnings';
 import { Swipe } from 'vant';
 import { mountPage } from '@test/mountPage';
 import { resetDialogs } from '@test/dialogRecorder';
@@ -80,6 +81,7 @@ function buttons(screen: Awaited<ReturnType<typeof openHome>>, text: string) {
 
 beforeEach(() => {
   resetDialogs();
+  forgetAcknowledgedWarnings();
 });
 
 describe('home calls', () => {
@@ -305,6 +307,33 @@ describe('warning popup', () => {
     await buttons(screen, '已知晓')[0].trigger('click');
     expect(screen.wrapper.find('.home__warning').isVisible()).toBe(false);
     expect(text(screen)).toBe('一');
+  });
+
+  it('once stepped through to "已知晓", the same warnings stay away when the tab loads again; other ones show', async () => {
+    signIn();
+    const server = serveHome({ warnings: { code: 200, data: [{ riskMsg: '一' }, { riskMsg: '二' }] } });
+    const first = await openHome();
+    await buttons(first, '下一条')[0].trigger('click');
+    await buttons(first, '已知晓')[0].trigger('click');
+    first.wrapper.unmount();
+
+    // The home rule relaunches the tab on every tap of 首页: a new page instance, the same warnings.
+    const again = await openHome();
+    expect(server.callsTo(PATHS.warnings)).toHaveLength(2);
+    expect(again.wrapper.find('.home__warning').exists() && again.wrapper.find('.home__warning').isVisible()).toBe(false);
+    again.wrapper.unmount();
+
+    server.on('GET', PATHS.warnings, { code: 200, data: [{ riskMsg: '一' }, { riskMsg: '二' }, { riskMsg: '三' }] });
+    const changed = await openHome();
+    expect(text(changed)).toBe('一');
+  });
+
+  it('left open without "已知晓", the warnings show again when the tab loads again', async () => {
+    signIn();
+    serveHome();
+    (await openHome()).wrapper.unmount();
+    const again = await openHome();
+    expect(text(again)).toBe('您的驾驶证已过期');
   });
 
   it('is not closed by a tap outside it', async () => {

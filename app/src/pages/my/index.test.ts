@@ -317,15 +317,20 @@ describe('logout', () => {
     expect(useUserStore().userId).toBe('1');
   });
 
-  it('a failed logout shows no alert of its own', async () => {
+  it('a failed logout shows no alert of its own and leaves the card saying who is still signed in', async () => {
     const server = serve();
     server.on('GET', '/logout', { code: 500, msg: '服务器内部错误' });
     const screen = await openMy();
+    const signedIn = screen.page().find('.my__name').text();
     await screen.tap('退出登录');
     confirms[0].onConfirm?.();
     await screen.flush();
     expect(alerts.map((a) => a.content)).toEqual(['服务器内部错误']);
     expect(screen.paths()).toEqual([MY]);
+    expect(useUserStore().userId).toBe('1');
+    expect(screen.page().text()).not.toContain('点击登录');
+    expect(screen.page().find('.my__name').text()).toBe(signedIn);
+    expect(signedIn).not.toBe('');
   });
 });
 

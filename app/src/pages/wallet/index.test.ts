@@ -169,6 +169,19 @@ describe('card and account', () => {
     expect(screen.view().text()).toContain('暂无信息');
   });
 
+  it('a failed log page offers 加载失败，点击重试, which asks it again; not 暂无信息', async () => {
+    server().on('GET', LOG, { code: 500, msg: '服务器内部错误' });
+    const screen = await open();
+    expect(screen.view().text()).toContain('加载失败，点击重试');
+    expect(screen.view().text()).not.toContain('暂无信息');
+    server().on('GET', LOG, { code: 200, rows: [entry(0)], total: 1 });
+    await screen.press('加载失败，点击重试');
+    expect(server().callsTo(LOG)).toHaveLength(2);
+    expect(server().callsTo(LOG)[1].query).toMatchObject({ pageNum: '1' });
+    expect(screen.entries()).toHaveLength(1);
+    expect(screen.view().text()).not.toContain('加载失败');
+  });
+
   it('reloads card and account on every show, the log only on load', async () => {
     const screen = await open();
     await screen.navigator.navigateTo('/pages/register');

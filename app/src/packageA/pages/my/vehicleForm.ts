@@ -119,6 +119,9 @@ export function requiredFieldProblem(record: VehicleInfo): string | undefined {
   return undefined;
 }
 
+// Written as the server reads money: no exponent, sign, hexadecimal or bare point ("1e2" would be sent as 100).
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
 /** The money rows, their names in the messages, and the most each may be in yuan (an order's price is built from them). */
 const MONEY_FIELDS: ReadonlyArray<[field: 'dayPrice' | 'cashPledge' | 'drivingCashPledge', label: string, limit: number]> = [
   ['dayPrice', '单日价格', 100_000],
@@ -135,8 +138,9 @@ export function moneyProblem(record: VehicleInfo): string | undefined {
   for (const [field, label, limit] of MONEY_FIELDS) {
     const value = record[field];
     if (value === undefined || value === null || String(value).trim() === '') continue;
-    const amount = Number(value);
-    if (!Number.isFinite(amount)) return `${label}必须是数字`;
+    const written = String(value).trim();
+    if (!PLAIN_DECIMAL.test(written)) return `${label}必须是数字`;
+    const amount = Number(written);
     if (amount < 0) return `${label}不能为负数`;
     if (amount === 0) return `${label}须大于0`;
     if (amount > limit) return `${label}不能超过${limit}`;
