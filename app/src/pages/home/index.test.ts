@@ -328,6 +328,35 @@ describe('warning popup', () => {
     expect(text(changed)).toBe('一');
   });
 
+  it('an acknowledgement ends with the sign-in it was made in: after a way out, the next sign-in sees the warnings', async () => {
+    const ways: Array<[string, () => void]> = [
+      // A second driver signs in on the same phone in the same run.
+      ['another driver', () => fakePlatform().storage.set(TOKEN_KEY, makeToken({ type: 'S', username: '13800000002', userId: 8 }))],
+      // Logout or an expired login removes the token; the same driver signs in again with a new one.
+      ['signed out and in again', () => {
+        fakePlatform().storage.remove(TOKEN_KEY);
+        fakePlatform().storage.set(TOKEN_KEY, makeToken({ type: 'S', username: '13800000001', userId: 7, jti: 'second' }));
+      }],
+    ];
+    const shown: Array<[string, boolean]> = [];
+    for (const [way, change] of ways) {
+      forgetAcknowledgedWarnings();
+      signIn();
+      serveHome();
+      const first = await openHome();
+      await buttons(first, '已知晓')[0].trigger('click');
+      first.wrapper.unmount();
+      change();
+      const next = await openHome();
+      shown.push([way, next.wrapper.find('.home__warning').exists() && next.wrapper.find('.home__warning').isVisible()]);
+      next.wrapper.unmount();
+    }
+    expect(shown).toEqual([
+      ['another driver', true],
+      ['signed out and in again', true],
+    ]);
+  });
+
   it('left open without "已知晓", the warnings show again when the tab loads again', async () => {
     signIn();
     serveHome();
