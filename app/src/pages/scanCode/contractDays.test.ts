@@ -20,18 +20,23 @@ describe('calculateDaysToNextMonths', () => {
 
 describe('normaliseTypedDays', () => {
   it.each([
-    ['7', '10', true],
-    ['1a5', '15', false],
-    ['', '', false],
-    ['abc', '', false],
-    ['10', '10', false],
-    ['9', '10', true],
-    ['0', '10', true],
-    ['007', '10', true],
-    ['0015', '15', false],
-    [' 30 天', '30', false],
-    ['12.5', '125', false],
-  ])('%j -> %j (raised %s)', (typed, text, raised) => {
-    expect(normaliseTypedDays(typed)).toEqual({ text, raised });
+    ['7', '10', true, false],
+    ['1a5', '15', false, false],
+    ['', '', false, false],
+    ['abc', '', false, false],
+    ['10', '10', false, false],
+    ['9', '10', true, false],
+    ['0', '10', true, false],
+    ['007', '10', true, false],
+    ['0015', '15', false, false],
+    [' 30 天', '30', false, false],
+    ['12.5', '125', false, false],
+    ['365', '365', false, false],
+    ['0365', '365', false, false],
+    ['366', '365', false, true],
+    ['999', '365', false, true],
+    ['99999999999999999999', '365', false, true],
+  ])('%j -> %j (raised %s, lowered %s)', (typed, text, raised, lowered) => {
+    expect(normaliseTypedDays(typed)).toEqual({ text, raised, lowered });
   });
 });

@@ -17,18 +17,23 @@ export function calculateDaysToNextMonths(n: number, now: Date = new Date()): nu
 }
 
 export const MIN_CONTRACT_DAYS = 10;
+/** The server takes a contract of at most a year. */
+export const MAX_CONTRACT_DAYS = 365;
 
 export interface TypedDays {
   /** The box's text and the chosen length; empty clears the choice. */
   text: string;
   /** The entry was below the minimum and was raised to it. */
   raised: boolean;
+  /** The entry was above the maximum and was lowered to it. */
+  lowered: boolean;
 }
 
-/** The free entry when committed: digits only, without leading zeros, at least 10. */
+/** The free entry when committed: digits only, without leading zeros, at least 10 and at most 365. */
 export function normaliseTypedDays(typed: string): TypedDays {
   const digits = typed.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
-  if (digits === '') return { text: '', raised: false };
-  if (Number(digits) < MIN_CONTRACT_DAYS) return { text: String(MIN_CONTRACT_DAYS), raised: true };
-  return { text: digits, raised: false };
+  if (digits === '') return { text: '', raised: false, lowered: false };
+  if (Number(digits) < MIN_CONTRACT_DAYS) return { text: String(MIN_CONTRACT_DAYS), raised: true, lowered: false };
+  if (Number(digits) > MAX_CONTRACT_DAYS) return { text: String(MAX_CONTRACT_DAYS), raised: false, lowered: true };
+  return { text: digits, raised: false, lowered: false };
 }

@@ -145,7 +145,7 @@ describe('opening the tab', () => {
     expect(screen.top().path).toBe(SCANNER);
   });
 
-  it.each(['ABC', '', '1.5'])('a code %j that holds no vehicle id ends on home with the code error', async (text) => {
+  it.each(['ABC', '', '1.5', '1234567890123'])('a code %j that holds no vehicle id ends on home with the code error', async (text) => {
     const screen = await openTab('1');
     await screen.scan(text);
     expect(screen.navigator.getCurrentPages().map((p) => p.url)).toEqual(['/pages/home/index?type=scanCodeErr']);
@@ -202,6 +202,23 @@ describe('the use-mode dialog', () => {
     await screen.tap('下一步');
     expect(fakePlatform().toasts.at(-1)).toEqual({ title: '请选择签约时间', icon: 'error' });
     expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toEqual([]);
+  });
+
+  it.each([
+    ['365', '365', undefined, 365],
+    ['999', '365', '签约时间最长365天', 365],
+  ])('the free entry %s stays within the year the server takes (%s), and the order asks for that', async (typed, shown, toast, days) => {
+    const screen = await openTab('1');
+    await screen.scan('1');
+    await screen.pick('车辆共享');
+    await screen.tap('下一步');
+    await screen.type(typed);
+    expect(screen.typed()).toBe(shown);
+    expect(fakePlatform().toasts.at(-1)?.title).toBe(toast);
+    await screen.tap('下一步');
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder').map((call) => call.body)).toEqual([
+      { vehicleNumber: '豫A·F3275', carRentalDuration: days, carRentalPattern: 0 },
+    ]);
   });
 
   it.each([
@@ -323,15 +340,15 @@ describe('the use-mode dialog', () => {
     expect(screen.title()).toBe('签约时间');
   });
 
-  it('the free entry takes at most three digits', async () => {
+  it('the free entry takes at most three digits, and at most a year', async () => {
     const screen = await openTab('1');
     await screen.scan('1');
     await screen.pick('车辆共享');
     await screen.tap('下一步');
     await screen.type('9'.repeat(20));
-    expect(screen.typed()).toBe('999');
+    expect(screen.typed()).toBe('365');
     await screen.tap('下一步');
-    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')[0].body).toMatchObject({ carRentalDuration: 999 });
+    expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')[0].body).toMatchObject({ carRentalDuration: 365 });
   });
 
   it('取消 relaunches at the home page', async () => {
