@@ -13,6 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { buildApp } from '../devserver/src/app.js';
 import { findChromium } from '../e2e/machine/chromium.js';
 import { chromiumArgs } from '../e2e/playwright.config.js';
+import { drawPhoto } from '../e2e/tests/support/photo.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -29,42 +30,14 @@ interface Stored {
 }
 
 /** A camera-like photo: smooth light, many shapes and fine grain, which JPEG cannot squeeze away. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const width = 4000;
-    const height = 3000;
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-    const sky = ctx.createLinearGradient(0, 0, 0, height);
-    sky.addColorStop(0, '#8fb8de');
-    sky.addColorStop(1, '#5a6b3c');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, width, height);
-    for (let i = 0; i < 4000; i += 1) {
-      ctx.fillStyle = `hsla(${Math.floor(random() * 360)}, 40%, ${30 + Math.floor(random() * 40)}%, 0.5)`;
-      ctx.beginPath();
-      ctx.arc(random() * width, random() * height, 5 + random() * 120, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    const image = ctx.getImageData(0, 0, width, height);
-    for (let i = 0; i < image.data.length; i += 4) {
-      const grain = (random() - 0.5) * 26;
-      image.data[i] += grain;
-      image.data[i + 1] += grain;
-      image.data[i + 2] += grain;
-    }
-    ctx.putImageData(image, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
+const photo = (page: Page) =>
+  drawPhoto(page, {
+    width: 4000,
+    height: 3000,
+    background: { end: [0, 3000], from: '#8fb8de', to: '#5a6b3c' },
+    texture: { discs: 4000, grain: 26 },
+    quality: 0.9,
   });
-  return Buffer.from(base64, 'base64');
-}
 
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

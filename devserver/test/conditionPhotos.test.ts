@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { signedIn, type TestServer } from './helpers.js';
 import { uploadOrderPicture } from './formUpload.js';
 
 /**
@@ -27,9 +27,7 @@ let s: TestServer;
 let driver: string;
 let captain: string;
 beforeEach(async () => {
-  s = await testServer();
-  driver = await s.tokenFor(SEED_USERS.driver);
-  captain = await s.tokenFor(SEED_USERS.captain);
+  ({ s, driver, captain } = await signedIn('driver', 'captain'));
 });
 
 const upload = (token?: string) => uploadOrderPicture(s, token);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { SEED_USERS, signedIn, type TestServer } from './helpers.js';
 
 const API = '/prod-api/maintenance';
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
@@ -9,9 +9,7 @@ let owner: string;
 let driver: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  owner = await s.tokenFor(SEED_USERS.owner);
-  driver = await s.tokenFor(SEED_USERS.driver);
+  ({ s, owner, driver } = await signedIn('owner', 'driver'));
 });
 
 const column = (sql: string, ...params: unknown[]) => (s.app.ctx.db.prepare(sql).get(...params) as { v: string }).v;

@@ -85,3 +85,13 @@ export async function testServer(options: AppOptions = {}): Promise<TestServer> 
 }
 
 export const driverId = SEED_USERS.driver;
+
+type SeedRole = keyof typeof SEED_USERS;
+
+/** A fresh test server and a login token for each seeded user named. */
+export async function signedIn<R extends SeedRole>(...roles: R[]): Promise<{ s: TestServer } & Record<R, string>> {
+  const s = await testServer();
+  const tokens = {} as Record<R, string>;
+  for (const role of roles) tokens[role] = await s.tokenFor(SEED_USERS[role]);
+  return { s, ...tokens };
+}

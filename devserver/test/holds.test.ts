@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { signedIn, type TestServer } from './helpers.js';
 
 /**
  * An open order (unpaid within its 30 minutes, in use, or with a cancellation
@@ -16,9 +16,7 @@ let s: TestServer;
 let driver: string;
 let captain: string;
 beforeEach(async () => {
-  s = await testServer();
-  driver = await s.tokenFor(SEED_USERS.driver);
-  captain = await s.tokenFor(SEED_USERS.captain);
+  ({ s, driver, captain } = await signedIn('driver', 'captain'));
 });
 
 const order = (token: string, vehicleNumber = PLATE) =>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { signedIn, type TestServer } from './helpers.js';
 import { uploadOrderPicture } from './formUpload.js';
 
 const API = '/prod-api/maintenance';
@@ -23,9 +23,7 @@ let driver: string;
 let captain: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  driver = await s.tokenFor(SEED_USERS.driver);
-  captain = await s.tokenFor(SEED_USERS.captain);
+  ({ s, driver, captain } = await signedIn('driver', 'captain'));
 });
 
 async function orderIn(status: string, pattern = '0'): Promise<Order> {

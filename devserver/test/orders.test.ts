@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { SEED_USERS, signedIn, type TestServer } from './helpers.js';
 import { multipart, PNG, uploadOrderPicture } from './formUpload.js';
 
 const API = '/prod-api/maintenance';
@@ -30,9 +30,7 @@ let driver: string;
 let captain: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  driver = await s.tokenFor(SEED_USERS.driver);
-  captain = await s.tokenFor(SEED_USERS.captain);
+  ({ s, driver, captain } = await signedIn('driver', 'captain'));
 });
 
 async function orders(query = '', token = driver) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { SEED_USERS, signedIn, type TestServer } from './helpers.js';
 import { JPEG, multipart, PNG } from './formUpload.js';
 
 /**
@@ -16,9 +16,7 @@ let s: TestServer;
 let owner: string;
 let driver: string;
 beforeEach(async () => {
-  s = await testServer();
-  owner = await s.tokenFor(SEED_USERS.owner);
-  driver = await s.tokenFor(SEED_USERS.driver);
+  ({ s, owner, driver } = await signedIn('owner', 'driver'));
 });
 
 const readVehicle = async (id: number, token?: string) =>

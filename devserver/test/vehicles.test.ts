@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, testServer, type TestServer } from './helpers.js';
+import { SEED_USERS, signedIn, type TestServer } from './helpers.js';
 import { JPEG, multipart, PNG } from './formUpload.js';
 import { CERTIFICATE_FIELDS, VEHICLE_NUMBER_FIELDS, VEHICLE_TEXT_FIELDS } from '../src/vehicles/schemas.js';
 
@@ -27,9 +27,7 @@ let owner: string;
 let driver: string;
 
 beforeEach(async () => {
-  s = await testServer();
-  owner = await s.tokenFor(SEED_USERS.owner);
-  driver = await s.tokenFor(SEED_USERS.driver);
+  ({ s, owner, driver } = await signedIn('owner', 'driver'));
 });
 
 async function list(query: string, token?: string) {

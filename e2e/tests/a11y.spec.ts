@@ -7,9 +7,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.js';
 import { tablePages } from './support/pageTable.js';
-import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
-import { PageWatch } from './support/watch.js';
-import { addRows, rowOf, type SuiteTable } from './support/table.js';
+import { checkVisit, hashOf, plannedVisits, queryOf } from './support/openPage.js';
+import { rowOf, type SuiteTable } from './support/table.js';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -117,12 +116,7 @@ const NOTES = Object.entries(KNOWN).map(([finding, reason]) => `known: ${finding
 for (const visit of visits) {
   test(`${visit.path} has no serious accessibility finding`, rowOf(TABLE), async ({ browser, baseURL, server, request }, info) => {
     test.setTimeout(45_000);
-    const rows: string[][] = [];
-    const failed: string[] = [];
-    const context = await phoneContext(browser, info, String(baseURL), await tokenOf(server, visit));
-    try {
-      const page = await context.newPage();
-      const watch = await PageWatch.on(page);
+    const failures = await checkVisit({ browser, info, baseURL, server }, visit, { table: TABLE, notes: NOTES }, async (page, watch, { rows, failed }) => {
       await page.clock.install();
       await page.goto(hashOf(visit.path, await queryOf(server, request, visit)));
       await watch.settle();
@@ -149,10 +143,7 @@ for (const visit of visits) {
       }
       for (const target of small) failed.push(`${visit.path} under ${MIN_TARGET} x ${MIN_TARGET}: ${target}`);
       for (const message of watch.errors) failed.push(`${visit.path} page error: ${message}`);
-    } finally {
-      await context.close();
-      await addRows(info, TABLE, rows, NOTES);
-    }
-    expect(failed).toEqual([]);
+    });
+    expect(failures).toEqual([]);
   });
 }

@@ -10,7 +10,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, rememberSignIn, DRIVER } from './fixtures.js';
 import { ALL_FORMS, FormServer, top, type Form } from './support/hostileForms.js';
 import { tablePages } from './support/pageTable.js';
-import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
+import { checkVisit, hashOf, phoneContext, plannedVisits, queryOf } from './support/openPage.js';
 import { SeedReader } from './support/visits.js';
 import { PageWatch } from './support/watch.js';
 import { PROBE, poison } from './support/hostileText.js';
@@ -66,12 +66,7 @@ const SERVER_TEXT: SuiteTable = { title: 'pages x hostile server text', header: 
 for (const visit of visits) {
   test(`${visit.path}: server text with an XSS corpus runs nothing`, rowOf(SERVER_TEXT), async ({ browser, baseURL, server, request }, info) => {
     test.setTimeout(40_000);
-    const rows: string[][] = [];
-    const failed: string[] = [];
-    const context = await phoneContext(browser, info, String(baseURL), await tokenOf(server, visit));
-    try {
-      const page = await context.newPage();
-      const watch = await PageWatch.on(page);
+    const failures = await checkVisit({ browser, info, baseURL, server }, visit, { table: SERVER_TEXT }, async (page, watch, { rows, failed }) => {
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -89,11 +84,8 @@ for (const visit of visits) {
       for (const text of dialogs) failed.push(`${visit.path}: window dialog "${text}"`);
       for (const item of markup) failed.push(`${visit.path}: live markup ${item}`);
       for (const message of watch.errors) failed.push(`${visit.path}: page error ${message}`);
-    } finally {
-      await context.close();
-      await addRows(info, SERVER_TEXT, rows);
-    }
-    expect(failed).toEqual([]);
+    });
+    expect(failures).toEqual([]);
   });
 }
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp, storedValue, useToken, DRIVER } from './fixtures.js';
+import { drawPhoto } from './support/photo.js';
 
 interface Order {
   id: number;
@@ -30,22 +31,7 @@ test.use({ geolocation: { latitude: 34.7466, longitude: 113.6253 }, permissions:
 const card = (page: Page, number: string) => page.getByRole('article', { name: `订单${number}` });
 
 /** A small camera photo drawn by the browser. */
-async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1200, 900);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#3d5a40';
-    ctx.fillRect(0, 0, 1200, 900);
-    ctx.fillStyle = '#c0392b';
-    ctx.fillRect(300, 300, 600, 300);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
+const cameraPhoto = (page: Page) => drawPhoto(page, { width: 1200, height: 900, background: '#3d5a40', block: [300, 300, 600, 300], quality: 0.9 });
 
 test('the unpaid order counts down and is charged back when its time runs out', async ({ page, server, request }) => {
   const token = await server.login(DRIVER);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp, useToken, DRIVER } from './fixtures.js';
 import { cameraSeeingVehicle } from './fakeCamera.js';
+import { drawPhoto } from './support/photo.js';
 
 // Vehicle 1 (豫A·F3275) is a seeded idle platform vehicle; its sticker holds its id.
 const VEHICLE_ID = 1;
@@ -25,25 +26,14 @@ async function api(request: APIRequestContext, token: string, path: string): Pro
 }
 
 /** A 4000 x 3000 camera photo, drawn by the browser itself. */
-async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const ctx = canvas.getContext('2d')!;
-    const sky = ctx.createLinearGradient(0, 0, 0, 3000);
-    sky.addColorStop(0, '#8ab6d6');
-    sky.addColorStop(1, '#3d5a40');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, 4000, 3000);
-    ctx.fillStyle = '#c0392b';
-    ctx.fillRect(800, 1200, 2400, 1000);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
+const cameraPhoto = (page: Page) =>
+  drawPhoto(page, {
+    width: 4000,
+    height: 3000,
+    background: { end: [0, 3000], from: '#8ab6d6', to: '#3d5a40' },
+    block: [800, 1200, 2400, 1000],
+    quality: 0.9,
   });
-  return Buffer.from(base64, 'base64');
-}
 
 function pngSize(png: Buffer): [number, number] {
   expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');

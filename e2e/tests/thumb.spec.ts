@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, rememberSignIn, useToken, DRIVER } from './fixtures.js';
+import { drawPhoto } from './support/photo.js';
 
 const OWNER = '13800000005';
 const PENDING_DRIVER = '13800000002';
@@ -13,25 +14,14 @@ function shown(page: Page) {
 }
 
 /** A 4000 x 3000 phone photo drawn by the browser, as JPEG. */
-async function phonePhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const ctx = canvas.getContext('2d')!;
-    const light = ctx.createLinearGradient(0, 0, 4000, 3000);
-    light.addColorStop(0, '#8fb8de');
-    light.addColorStop(1, '#5a6b3c');
-    ctx.fillStyle = light;
-    ctx.fillRect(0, 0, 4000, 3000);
-    ctx.fillStyle = '#c0392b';
-    ctx.fillRect(1000, 1000, 2000, 1000);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
+const phonePhoto = (page: Page) =>
+  drawPhoto(page, {
+    width: 4000,
+    height: 3000,
+    background: { end: [4000, 3000], from: '#8fb8de', to: '#5a6b3c' },
+    block: [1000, 1000, 2000, 1000],
+    quality: 0.95,
   });
-  return Buffer.from(base64, 'base64');
-}
 
 test('a phone photo of a new vehicle is stored compressed, and the pictures step opens at its top', async ({ page, server }) => {
   await useToken(page, await server.login(OWNER));

@@ -6,22 +6,12 @@ import { globalData, handBack, handedBack, placeText, type PickedPlace } from '@
 import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import PageStack from '@/router/PageStack.vue';
 import type { PageDefinition } from '@/router/types';
+import { pageDefinition } from '@test/pageDefinition';
 import { useHandBack } from './useHandBack';
 
 const received: PickedPlace[] = [];
 
-function page(path: string, component: ReturnType<typeof defineComponent>): PageDefinition {
-  return {
-    path,
-    title: path,
-    meta: { isTabBar: false, isQuit: false },
-    bar: 'own',
-    animation: 'none',
-    animationDuration: 0,
-    transparent: false,
-    load: async () => ({ default: component }),
-  };
-}
+const page = (path: string, component: ReturnType<typeof defineComponent>): PageDefinition => pageDefinition(path, component);
 
 const form = defineComponent({
   setup() {

@@ -6,6 +6,7 @@ import { createNavigator, installNavigator, type AppNavigator } from '@/router';
 import PageStack from '@/router/PageStack.vue';
 import { onHide, onShow } from '@/router/lifecycle';
 import type { PageDefinition } from '@/router/types';
+import { pageDefinition } from '@test/pageDefinition';
 import { useSaveOutcome, type SaveOutcome } from './useSaveOutcome';
 
 const alerts: Array<{ text: string; onConfirm?: () => void }> = [];
@@ -25,16 +26,7 @@ function page(path: string, setup: () => void, transparent = false): PageDefinit
       return () => h('div', path);
     },
   });
-  return {
-    path,
-    title: path,
-    meta: { isTabBar: false, isQuit: false },
-    bar: 'own',
-    animation: 'none',
-    animationDuration: 0,
-    transparent,
-    load: async () => ({ default: component }),
-  };
+  return pageDefinition(path, component, { transparent });
 }
 
 let nav: AppNavigator;

@@ -9,6 +9,7 @@ import { useImagePreview } from '@/composables/useImagePreview';
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './lifecycle';
 import PageStack from './PageStack.vue';
 import type { NavigationKind, PageDefinition, PageQuery } from './types';
+import { pageDefinition } from '@test/pageDefinition';
 
 const events: string[] = [];
 const queries: Record<string, PageQuery> = {};
@@ -33,19 +34,7 @@ function stub(name: string) {
 }
 
 function definition(path: string, name: string, extra: Partial<PageDefinition> = {}): PageDefinition {
-  const component = stub(name);
-  const tab = extra.meta?.isTabBar === true;
-  return {
-    path,
-    title: name,
-    meta: { isTabBar: tab, isQuit: tab },
-    bar: 'own',
-    animation: 'none',
-    animationDuration: 0,
-    transparent: false,
-    load: async () => ({ default: component }),
-    ...extra,
-  };
+  return pageDefinition(path, stub(name), { title: name, ...extra });
 }
 
 const TAB = { meta: { isTabBar: true, isQuit: true } };

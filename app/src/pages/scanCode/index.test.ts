@@ -78,6 +78,12 @@ async function openTab(checkFlag: string, remark = '') {
       fakePlatform().scannerViews.at(-1)!.read(text, 0);
       await mounted.flush();
     },
+    /** Vehicle 1's sticker read and 车辆共享 chosen: the terms step. */
+    async openTerms() {
+      await this.scan('1');
+      await this.pick('车辆共享');
+      await tap('下一步');
+    },
     async pick(title: string) {
       const row = view().findAll('.use-mode__head').find((r) => r.text().includes(title));
       await row!.trigger('click');
@@ -90,6 +96,16 @@ async function openTab(checkFlag: string, remark = '') {
     typed: () => (view().find('input[placeholder="请输入天数"]').element as HTMLInputElement).value,
     title: () => view().find('.use-dialog__title').text(),
   };
+}
+
+/** Signs for 10 days, goes back a step and signs for 20 instead. */
+async function signTenThenTwentyDays(screen: Awaited<ReturnType<typeof openTab>>) {
+  await screen.openTerms();
+  await screen.tap('10天');
+  await screen.tap('下一步');
+  await screen.tap('上一步');
+  await screen.tap('20天');
+  await screen.tap('下一步');
 }
 
 beforeEach(() => {
@@ -185,9 +201,7 @@ describe('the use-mode dialog', () => {
 
   it('the free entry: 7 becomes 10 with the note, 1a5 is refused at the box, an empty box clears the choice', async () => {
     const screen = await openTab('1');
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
+    await screen.openTerms();
     expect(screen.title()).toBe('签约时间');
     await screen.type('7');
     expect(screen.typed()).toBe('10');
@@ -227,9 +241,7 @@ describe('the use-mode dialog', () => {
     ['1个月', 31],
   ])('%s creates the order for %i days, then step 3 shows its lines', async (choice, days) => {
     const screen = await openTab('1');
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
+    await screen.openTerms();
     await screen.type('30');
     await screen.tap(choice);
     expect(screen.typed()).toBe('');
@@ -257,9 +269,7 @@ describe('the use-mode dialog', () => {
 
   it('a typed length goes out as a number', async () => {
     const screen = await openTab('1');
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
+    await screen.openTerms();
     await screen.type('45');
     await screen.tap('下一步');
     expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')[0].body).toMatchObject({ carRentalDuration: 45 });
@@ -284,9 +294,7 @@ describe('the use-mode dialog', () => {
 
   it('step 3 pushes the condition photos with the order; back and forward with the same terms goes on with it; the tab keeps its dialog', async () => {
     const screen = await openTab('1');
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
+    await screen.openTerms();
     await screen.tap('10天');
     await screen.tap('下一步');
     await screen.tap('上一步');
@@ -309,14 +317,7 @@ describe('the use-mode dialog', () => {
   it('changed terms charge the earlier order back before the new one is created', async () => {
     const screen = await openTab('1');
     screen.server.on('PUT', '/maintenance/pvoCarRentalOrder/chargeback', { code: 200, msg: '退单成功' });
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
-    await screen.tap('10天');
-    await screen.tap('下一步');
-    await screen.tap('上一步');
-    await screen.tap('20天');
-    await screen.tap('下一步');
+    await signTenThenTwentyDays(screen);
     const order = screen.server.callsTo('/maintenance/pvoCarRentalOrder');
     const chargeback = screen.server.callsTo('/maintenance/pvoCarRentalOrder/chargeback');
     expect(chargeback.map((call) => call.body)).toEqual([{ carRentalOrderNumber: 'CR2025011500031', refundReason: '修改签约时间' }]);
@@ -328,23 +329,14 @@ describe('the use-mode dialog', () => {
   it('a refused charge-back creates no second order and stays on step 2', async () => {
     const screen = await openTab('1');
     screen.server.on('PUT', '/maintenance/pvoCarRentalOrder/chargeback', { code: 500, msg: '订单状态已变化' });
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
-    await screen.tap('10天');
-    await screen.tap('下一步');
-    await screen.tap('上一步');
-    await screen.tap('20天');
-    await screen.tap('下一步');
+    await signTenThenTwentyDays(screen);
     expect(screen.server.callsTo('/maintenance/pvoCarRentalOrder')).toHaveLength(1);
     expect(screen.title()).toBe('签约时间');
   });
 
   it('the free entry takes at most three digits, and at most a year', async () => {
     const screen = await openTab('1');
-    await screen.scan('1');
-    await screen.pick('车辆共享');
-    await screen.tap('下一步');
+    await screen.openTerms();
     await screen.type('9'.repeat(20));
     expect(screen.typed()).toBe('365');
     await screen.tap('下一步');

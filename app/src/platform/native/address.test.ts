@@ -7,6 +7,7 @@ import { setPlatform } from '@/platform';
 import { createNavigator, installNavigator } from '@/router';
 import PageStack from '@/router/PageStack.vue';
 import type { PageDefinition } from '@/router/types';
+import { pageDefinition } from '@test/pageDefinition';
 import { createNativeAddressBar, type AppApi } from './address';
 
 function app() {
@@ -23,16 +24,7 @@ function app() {
 
 function page(path: string, tab: boolean): PageDefinition {
   const component = defineComponent({ name: path, setup: () => () => h('div', path) });
-  return {
-    path,
-    title: path,
-    meta: { isTabBar: tab, isQuit: tab },
-    bar: 'own',
-    animation: 'none',
-    animationDuration: 0,
-    transparent: false,
-    load: async () => ({ default: component }),
-  };
+  return pageDefinition(path, component, { meta: { isTabBar: tab, isQuit: tab } });
 }
 
 describe('native address bar', () => {

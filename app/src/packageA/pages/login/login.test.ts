@@ -31,6 +31,12 @@ async function openLogin() {
     async tick() {
       await view().find('.van-checkbox').trigger('click');
     },
+    /** The seeded driver's account, the given password, and the box ticked. */
+    async fillIn(password = 'Tavrin2026') {
+      await this.type('请输入您的账号', '13800000001');
+      await this.type('请输入您的密码', password);
+      await this.tick();
+    },
     async login() {
       const button = view()
         .findAll('button')
@@ -49,15 +55,19 @@ function serveLogin(info: object = { code: 200, data: { userId: 7, userName: '13
   return server;
 }
 
+/** Holds the next login reply until the returned function gives it. */
+function holdLogin(server: ReturnType<typeof serveLogin>): (reply: object) => void {
+  let answer: (reply: object) => void = () => undefined;
+  server.on('POST', '/mobileLogin', () => new Promise<object>((resolve) => (answer = resolve)));
+  return (reply) => answer(reply);
+}
+
 describe('waiting for the sign-in', () => {
   it('"登录" shows its loading state and takes no second tap until the reply', async () => {
     const server = serveLogin();
-    let answer: (reply: object) => void = () => undefined;
-    server.on('POST', '/mobileLogin', () => new Promise<object>((resolve) => (answer = resolve)));
+    const answer = holdLogin(server);
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
     await screen.login();
     const button = () => screen.page().findAll('.van-button').find((b) => b.text() === '登录')!;
     expect(button().classes()).toContain('van-button--loading');
@@ -103,9 +113,7 @@ describe('login checks, in order', () => {
   it('each tap on the box toggles it', async () => {
     serveLogin();
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
     await screen.tick();
     await screen.login();
     expect(alerts.map((a) => a.content)).toEqual(['请同意《法律条款》与《隐私政策》']);
@@ -116,9 +124,7 @@ describe('signing in', () => {
   it('runs Login then GetInfo, remembers the account and relaunches to the home tab', async () => {
     const server = serveLogin();
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
 
     await screen.login();
 
@@ -142,12 +148,9 @@ describe('signing in', () => {
 
   it('a second tap while the login is on its way sends nothing more', async () => {
     const server = serveLogin();
-    let answer: (reply: object) => void = () => undefined;
-    server.on('POST', '/mobileLogin', () => new Promise<object>((resolve) => (answer = resolve)));
+    const answer = holdLogin(server);
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
 
     await screen.login();
     await screen.login();
@@ -163,9 +166,7 @@ describe('signing in', () => {
     const server = serveLogin();
     server.on('POST', '/mobileLogin', { code: 500, msg: '用户不存在/密码错误' });
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'wrong');
-    await screen.tick();
+    await screen.fillIn('wrong');
     await screen.login();
     server.on('POST', '/mobileLogin', { code: 200, msg: '操作成功', token: TOKEN });
     await screen.login();
@@ -187,9 +188,7 @@ describe('signing in', () => {
     serveLogin();
     fakePlatform().secureStore.available = false;
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
     await screen.login();
     const device = fakePlatform();
     expect(device.storage.get(REMEMBERED_ACCOUNT_KEY)).toBe('13800000001');
@@ -201,9 +200,7 @@ describe('signing in', () => {
     const server = serveLogin();
     server.on('POST', '/mobileLogin', { code: 500, msg: '用户不存在/密码错误' });
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'wrong');
-    await screen.tick();
+    await screen.fillIn('wrong');
     await screen.login();
 
     expect(server.callsTo('/maintenance/sysUserDriver/getInfo')).toEqual([]);
@@ -217,9 +214,7 @@ describe('signing in', () => {
   it('stays on the screen, token kept, when the user info cannot be fetched', async () => {
     serveLogin({ code: 500, msg: '服务器错误' });
     const screen = await openLogin();
-    await screen.type('请输入您的账号', '13800000001');
-    await screen.type('请输入您的密码', 'Tavrin2026');
-    await screen.tick();
+    await screen.fillIn();
     await screen.login();
 
     expect(fakePlatform().storage.get(TOKEN_KEY)).toBe(TOKEN);
