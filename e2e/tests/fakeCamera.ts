@@ -9,7 +9,12 @@ import { chromiumArgs } from '../playwright.config.js';
 import { writeQrVideo } from './qrVideo.js';
 
 export function cameraSeeingVehicle(vehicleId: number) {
-  const video = writeQrVideo(join(import.meta.dirname, '..', 'test-results', 'fake-camera', `vehicle-${vehicleId}.y4m`), String(vehicleId));
+  // One file per worker process: every worker that loads a spec writes its video, and a file rewritten while
+  // another worker's Chromium plays it reads as a camera that failed (the scan tab then ends on "二维码不正确").
+  const video = writeQrVideo(
+    join(import.meta.dirname, '..', 'test-results', 'fake-camera', `vehicle-${vehicleId}-${process.pid}.y4m`),
+    String(vehicleId),
+  );
   return {
     permissions: ['camera'],
     launchOptions: {

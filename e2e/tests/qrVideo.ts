@@ -3,7 +3,7 @@
  * on white in the middle of every frame. Made from the QR matrix, so nothing
  * is downloaded and the picture is exact.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 
@@ -40,6 +40,9 @@ export function writeQrVideo(file: string, text: string): string {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  // Written aside and renamed, so a reader never meets a half-written video.
+  const aside = `${file}.${process.pid}.part`;
+  writeFileSync(aside, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  renameSync(aside, file);
   return file;
 }
