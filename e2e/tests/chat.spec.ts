@@ -52,8 +52,12 @@ test("a text to customer service gets the agent's reply through the push signal,
 test('blank input is refused with "请输入内容"', async ({ page, server }) => {
   void server;
   await signIn(page);
+  // Counted once the conversation has been read and drawn: counted earlier, it is 0 and the history lands after.
+  const history = page.waitForResponse((res) => res.url().includes('/pvoOnlineChat/informationList'));
   await openChat(page);
   const chat = top(page);
+  await history;
+  await expect(chat.locator('.chat__item').first()).toBeVisible();
   const before = await chat.locator('.chat__item').count();
   await chat.getByPlaceholder('请输入您要咨询的问题').fill('   ');
   await chat.getByRole('button', { name: '发送', exact: true }).click();
