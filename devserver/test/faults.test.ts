@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connect, type AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { testServer, type TestServer } from './helpers.js';
@@ -104,9 +104,11 @@ describe('fault injection on a listening server', () => {
     await arm(server!, { path: NOTICES, kind: 'hang' });
     let settled = false;
     const pending = fetch(`http://${host}${NOTICES}`).finally(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Held once the server has it: from then on only clearing the faults ends it.
+    await vi.waitFor(async () => {
+      expect((await server!.call({ method: 'GET', url: '/prod-api/dev/faults' })).body.data).toMatchObject({ held: 1 });
+    });
     expect(settled).toBe(false);
-    expect((await server!.call({ method: 'GET', url: '/prod-api/dev/faults' })).body.data).toMatchObject({ held: 1 });
     await server!.call({ method: 'DELETE', url: '/prod-api/dev/faults' });
     await expect(pending).rejects.toThrow();
     // Both faults are spent: the next call is answered.
@@ -127,7 +129,10 @@ describe('fault injection on a listening server', () => {
     socket.write(`POST ${upload} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n`);
     socket.write(body.slice(0, 1024));
     // A browser that meets a cut while it still sends would send the whole upload again on a new connection.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(async () => {
+      const faults = (await server!.call({ method: 'GET', url: '/prod-api/dev/faults' })).body.data as { faults: Array<{ hits: number }> };
+      expect(faults.faults[0]?.hits).toBe(1);
+    });
     expect(received).toBe('');
     socket.write(body.slice(1024));
     await closed;
