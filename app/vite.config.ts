@@ -2,10 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFontFile } from './build/iconFontFile';
+import { inlineFavicon } from './build/inlineFavicon';
+import { inlineStartupCss } from './build/inlineStartupCss';
 
 export default defineConfig({
   plugins: [
     vue(),
+    inlineFavicon(fileURLToPath(new URL('.', import.meta.url))),
+    inlineStartupCss(),
     iconFontFile(
       fileURLToPath(new URL('../node_modules/.cache/tavrin-icon-font', import.meta.url)),
       fileURLToPath(new URL('./src', import.meta.url)),

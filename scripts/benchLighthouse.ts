@@ -5,6 +5,7 @@
  * as ratios of the bare page's against their limits (1.15 x and 1.2 x, with a score of at least 98). Debian's Chromium (found the
  * way the browser tests find it), nothing fetched from outside: both pages are served on loopback.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
@@ -47,7 +48,10 @@ interface Figures {
   tbt: number;
 }
 
-async function measure(url: string, port: number): Promise<Figures> {
+// BENCH_REPORT=<folder> keeps every run's full report there (which element was the LCP, the request chain).
+const REPORT_DIR = process.env.BENCH_REPORT;
+
+async function measure(url: string, port: number, name: string): Promise<Figures> {
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: 'error' },
@@ -66,6 +70,10 @@ async function measure(url: string, port: number): Promise<Figures> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(lhr, null, 1));
+  }
   const value = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
   return {
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
@@ -97,7 +105,7 @@ try {
   const results: Record<string, Figures[]> = { 'app (home tab)': [], [`bare Vue + Vant (${parts.names.length} parts)`]: [] };
   for (let run = 1; run <= RUNS; run += 1) {
     for (const [label, url] of [[Object.keys(results)[0], appUrl], [Object.keys(results)[1], bareUrl]] as const) {
-      const figures = await measure(url, chrome.port);
+      const figures = await measure(url, chrome.port, `${label.split(' ')[0]}-${run}`);
       results[label].push(figures);
       console.log(line(`${label} #${run}`, figures));
     }

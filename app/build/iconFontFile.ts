@@ -1,20 +1,18 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { iconGlyphs, usedIconNames } from './iconNames';
 import { keepIconRules, subsetIconFont } from './iconSubset';
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const FONT_SOURCE = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/;
-const FONT_FILE = /(^|[\\/])vant-icon-[^\\/]*\.woff2$/;
 
 /**
  * Vant's icon style carries its font inlined (some 34 kB of text in the start-up CSS, needed or not)
- * with a fallback on a foreign CDN. This takes the font out into a file of its own, fetched only by
- * the screens that draw an icon, and drops the foreign address. When the start-up CSS holds the icon
- * style the first screen draws icons, so index.html names the font for the browser to fetch beside
- * the start-up code instead of after it has run and laid out the page (a round trip later).
+ * with a fallback on a foreign CDN. This takes the font out into a file of its own, fetched only when
+ * a screen draws an icon, and drops the foreign address. The first screen draws its few icons inline
+ * (components/icons), so the font is not among what it waits for.
  *
  * A build also cuts the font (260 icons, 25 kB) down to the icons the app may draw: those named in
  * `sourceDir` and in the Vant modules it imports (./iconNames.ts), and drops the style rules of the
@@ -46,30 +44,5 @@ export function iconFontFile(cacheDir: string, sourceDir: string): Plugin {
       writeFileSync(file, font);
       return { code: code.replace(FONT_SOURCE, `src:url("${file.replace(/\\/g, '/')}") format("woff2")`), map: null };
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        return ctx.bundle ? startupFontTags(ctx.bundle) : [];
-      },
-    },
   };
-}
-
-/** Preload tags for the icon fonts that the entry chunk's CSS names. */
-export function startupFontTags(bundle: Rollup.OutputBundle): HtmlTagDescriptor[] {
-  const items = Object.values(bundle);
-  const startupCss = items
-    .filter((item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry)
-    .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
-    .map((name) => bundle[name])
-    .filter((item): item is Rollup.OutputAsset => item?.type === 'asset')
-    .map((asset) => String(asset.source));
-  return items
-    .filter((item) => item.type === 'asset' && FONT_FILE.test(item.fileName))
-    .filter((font) => startupCss.some((css) => css.includes(font.fileName.split('/').pop() ?? font.fileName)))
-    .map((font) => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` },
-      injectTo: 'head',
-    }));
 }

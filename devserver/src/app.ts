@@ -1,7 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import multipart from '@fastify/multipart';
-import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +29,7 @@ import vehicleCodes from './vehicleCodes/index.js';
 import { registerChat, PUSH_PATH } from './chat/index.js';
 import { registerFaults } from './faults/index.js';
 import mapsim from './mapsim/index.js';
+import { registerSite } from './site/index.js';
 import { validationText } from './shared/validationText.js';
 
 export const API_PREFIX = '/prod-api';
@@ -168,14 +167,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await registerChat(app, { apiPrefix: API_PREFIX, replyDelayMs: options.chatReplyDelayMs });
 
   await app.register(files);
-  if (options.staticDir && existsSync(options.staticDir)) {
-    const staticDir = options.staticDir;
-    // The built app goes out compressed (a phone on a mobile network waits on its size before the
-    // first paint); the hooks stay inside this plugin, so API replies and fault injection are untouched.
-    await app.register(async (site) => {
-      await site.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
-      await site.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
-    });
-  }
+  if (options.staticDir && existsSync(options.staticDir)) await registerSite(app, options.staticDir);
   return app;
 }

@@ -3,7 +3,7 @@ import { callerOf } from '../auth.js';
 import { ApiError, okData, okRows } from '../shared/reply.js';
 import { DAY_MS, dateText } from '../shared/time.js';
 import { numberOf, pageWindow, textOf } from '../shared/values.js';
-import { bd09ToWgs84, haversineKm, roundKm, type LngLat } from '../sim/geo.js';
+import { haversineKm, type LngLat } from '../sim/geo.js';
 import { riskMessage, ROUTE_STATION_KM, WARN_DAYS, withPictureOrigin } from './rules.js';
 import {
   BannerListReply,
@@ -23,19 +23,16 @@ import {
   VersionListReply,
 } from './schemas.js';
 import {
-  bannerList,
+  publishedBanners,
   dictEntries,
   expiringCertificates,
   noticeById,
   noticeList,
-  pricesOf,
   stationList,
+  stationPage,
   versionPage,
-  type StationRow,
 } from './store.js';
 
-/** A station's place in WGS-84 (stations are kept in Baidu's BD-09 like the platform's). */
-const placeOf = (s: StationRow): LngLat => bd09ToWgs84({ lng: s.siteLongitude, lat: s.siteLatitude });
 
 /** Platform content: notices, banners, certificate warnings, stations, app versions and dictionaries. */
 const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -50,10 +47,7 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return okData({ ...row, noticeContent: withPictureOrigin(row.noticeContent, ctx.config.publicBase) });
   });
 
-  app.get('/qmvrAppRotationChart/listAll', { config: { reply: BannerListReply } }, async () => {
-    const base = ctx.config.publicBase;
-    return okData(bannerList(ctx).map((row) => ({ ...row, imagePath: `${base}/files/${row.imagePath}` })));
-  });
+  app.get('/qmvrAppRotationChart/listAll', { config: { reply: BannerListReply } }, async () => okData(publishedBanners(ctx)));
 
   app.get('/maintenance/pvoRiskCertificate/queryAlert', { preHandler: app.requireUser, config: { reply: ExpiryWarningReply } }, async (request) => {
     const now = ctx.clock.now();
@@ -67,14 +61,9 @@ const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const lng = numberOf(q.driverLongitude);
     const lat = numberOf(q.driverLatitude);
     if ((lng !== null && Math.abs(lng) > 180) || (lat !== null && Math.abs(lat) > 90)) throw new ApiError('位置信息有误');
-    const rows = stationList(ctx, { stationType: textOf(q.stationType), siteName: textOf(q.siteName) });
     const here: LngLat | null = lng !== null && lat !== null ? { lng, lat } : null;
-    const measured = rows.map((s) => ({ ...s, distance: here ? roundKm(haversineKm(here, placeOf(s))) : null }));
-    if (here) measured.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id);
-    const { limit, offset } = pageWindow(q);
-    const pageRows = measured.slice(offset, offset + limit);
-    const prices = pricesOf(ctx, pageRows.map((s) => s.id));
-    return okRows(pageRows.map((s) => ({ ...s, pvoSitePriceList: prices.get(s.id) ?? [] })), measured.length);
+    const { rows, total } = stationPage(ctx, { stationType: textOf(q.stationType), siteName: textOf(q.siteName) }, here, pageWindow(q));
+    return okRows(rows, total);
   });
 
   app.post('/maintenance/pvoRefuelingChargingSite/matchingPetrolStation', { schema: { body: TrackBody }, config: { reply: RouteStationsReply } }, async (request) => {

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.js';
 import { NOTICE_STATUS } from '../shared/states.js';
 import { containsPattern } from '../shared/values.js';
+import { bd09ToWgs84, haversineKm, roundKm, type LngLat } from '../sim/geo.js';
 
 export interface StationRow {
   id: number;
@@ -32,6 +33,12 @@ export function bannerList(ctx: ServerContext): Array<Record<string, unknown> & 
        FROM banners ORDER BY sort, id`,
     )
     .all() as Array<Record<string, unknown> & { imagePath: string }>;
+}
+
+/** The banners as the app gets them: each picture at its public address. */
+export function publishedBanners(ctx: ServerContext): Array<Record<string, unknown> & { imagePath: string }> {
+  const base = ctx.config.publicBase;
+  return bannerList(ctx).map((row) => ({ ...row, imagePath: `${base}/files/${row.imagePath}` }));
 }
 
 /** The user's certificates that expire on or before `untilDate`, soonest first. */
@@ -80,6 +87,26 @@ export function versionPage(ctx: ServerContext, appType: string, window: { limit
     )
     .all(...params, window.limit, window.offset);
   return { rows, total };
+}
+
+/** A station's place in WGS-84 (stations are kept in Baidu's BD-09 like the platform's). */
+const placeOf = (s: StationRow): LngLat => bd09ToWgs84({ lng: s.siteLongitude, lat: s.siteLatitude });
+
+/**
+ * One page of the station list with each station's prices; measured from `here` and nearest first
+ * when a place is given, else in the list's own order with no distance.
+ */
+export function stationPage(
+  ctx: ServerContext,
+  filter: { stationType: string; siteName: string },
+  here: LngLat | null,
+  window: { limit: number; offset: number },
+): { rows: Array<StationRow & { distance: number | null; pvoSitePriceList: unknown[] }>; total: number } {
+  const measured = stationList(ctx, filter).map((s) => ({ ...s, distance: here ? roundKm(haversineKm(here, placeOf(s))) : null }));
+  if (here) measured.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id);
+  const pageRows = measured.slice(window.offset, window.offset + window.limit);
+  const prices = pricesOf(ctx, pageRows.map((s) => s.id));
+  return { rows: pageRows.map((s) => ({ ...s, pvoSitePriceList: prices.get(s.id) ?? [] })), total: measured.length };
 }
 
 export function dictEntries(ctx: ServerContext, type: string): unknown[] {

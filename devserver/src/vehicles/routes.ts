@@ -5,7 +5,7 @@ import { Done, RecognitionReply } from '../shared/replies.js';
 import { DigitsIdParams } from '../shared/schemas.js';
 import { CHECK_FLAG } from '../shared/states.js';
 import { IMAGE_TYPES, MB, storeUpload } from '../files/index.js';
-import { pageWindow, textOf } from '../shared/values.js';
+import { textOf } from '../shared/values.js';
 import { VEHICLE_CERTIFICATE_SLOTS } from '../sim/recognition.js';
 import { recogniseUpload } from '../sim/recognitionUpload.js';
 import { settleCertification } from '../certificationReview/index.js';
@@ -44,8 +44,7 @@ import {
   fullVehicle,
   insertVehicle,
   insurancesOfOwner,
-  listVehicles,
-  listedVehicle,
+  listedPage,
   ownVehicle,
   photoCategories,
   replaceInsurances,
@@ -56,7 +55,6 @@ import {
   vehicleColumnsFrom,
   vehiclesByPlateKey,
   vehicleStatistics,
-  withImages,
   type Column,
   type VehicleRow,
 } from './store.js';
@@ -76,9 +74,8 @@ const vehicleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/maintenance/pvoVehicleInformation/list', { schema: { querystring: VehicleListQuery }, config: { reply: VehicleListReply } }, async (request) => {
-    const { rows, total } = listVehicles(ctx, request.query, pageWindow(request.query));
-    const viewer = request.user?.userId;
-    return okRows(withImages(ctx, rows).map((row) => listedVehicle(row, viewer)), total);
+    const { rows, total } = listedPage(ctx, request.query, request.user?.userId);
+    return okRows(rows, total);
   });
 
   // With the list's filters the counts follow what the list shows (the vehicle list's tabs); without them

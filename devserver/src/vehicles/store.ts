@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.js';
 import { ApiError } from '../shared/reply.js';
 import { CHECK_FLAG, POSSESS_TYPE, SHELF_STATUS, USE_STATE } from '../shared/states.js';
 import { timeText } from '../shared/time.js';
-import { containsPattern, textOf } from '../shared/values.js';
+import { containsPattern, pageWindow, textOf } from '../shared/values.js';
 import { freeTextOf } from '../shared/cleanText.js';
 import { displayName, fileSizeOf, normalisePlate, plateKey, vehicleNumberOf, type VehicleImage } from './rules.js';
 import { signedPath, storedPathOf } from '../files/index.js';
@@ -186,6 +186,16 @@ export function listVehicles(
     .prepare(`SELECT * FROM vehicles ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...params, window.limit, window.offset) as VehicleRow[];
   return { rows, total };
+}
+
+/** One page of the public vehicle list with its pictures, as `viewerId` (undefined: anyone) may see it. */
+export function listedPage(
+  ctx: ServerContext,
+  query: VehicleListFilter & { pageNum?: unknown; pageSize?: unknown },
+  viewerId: number | undefined,
+): { rows: Array<VehicleRow & { pvoVehicleImageList: VehicleImage[] }>; total: number } {
+  const { rows, total } = listVehicles(ctx, query, pageWindow(query));
+  return { rows: withImages(ctx, rows).map((row) => listedVehicle(row, viewerId)), total };
 }
 
 /** What the counts cover: every vehicle of the list filters, or the entered vehicles of one owner. */

@@ -8,6 +8,7 @@ import type { DictEntry } from '@/api/reply';
 import type { Banner, Notice, Station, StationPrice } from '@/api/types/content';
 import type { VehicleInfo } from '@/api/types/vehicle';
 import { platform } from '@/platform';
+import { takeFirstScreen } from '@/services/firstScreen';
 import { homeKeptKeys } from '@/utils/storageKeys';
 
 export interface KeptLists {
@@ -109,20 +110,25 @@ const readers: { [K in keyof KeptLists]: (raw: Fields) => KeptLists[K][number] |
   fuelNames: fuelName,
 };
 
+const LIST_NAMES = Object.keys(readers) as Array<keyof KeptLists>;
+
+/** The records of `raw` that read as entries of the list `name`; none when it is no list. */
+const readList = <K extends keyof KeptLists>(name: K, raw: unknown): KeptLists[K] => listOf(raw, readers[name]) as KeptLists[K];
+
 /** The lists kept from last time; an empty list where none was kept or it no longer reads. */
 export function readKept(): KeptLists {
-  const read = <K extends keyof KeptLists>(name: K): KeptLists[K] =>
-    listOf(platform.storage.get(homeKeptKeys[name]), readers[name]) as KeptLists[K];
-  return {
-    banners: read('banners'),
-    notices: read('notices'),
-    vehicles: read('vehicles'),
-    stations: read('stations'),
-    fuelNames: read('fuelNames'),
-  };
+  return Object.fromEntries(LIST_NAMES.map((name) => [name, readList(name, platform.storage.get(homeKeptKeys[name]))])) as unknown as KeptLists;
 }
 
 /** Keeps the public fields of a fresh list for the next start. */
 export function keep<K extends keyof KeptLists>(name: K, list: KeptLists[K]): void {
-  platform.storage.set(homeKeptKeys[name], listOf(list, readers[name]));
+  platform.storage.set(homeKeptKeys[name], readList(name, list));
+}
+
+/** The lists the page came with, each as fresh as the page; a list it came without is left out. */
+export function servedLists(): Partial<KeptLists> {
+  const served = takeFirstScreen() ?? {};
+  return Object.fromEntries(
+    LIST_NAMES.filter((name) => Array.isArray(served[name])).map((name) => [name, readList(name, served[name])]),
+  ) as Partial<KeptLists>;
 }
