@@ -133,11 +133,18 @@ test('a listed vehicle shows its detail and its position on the map', async ({ p
   await expect(page.locator('.place-detail__address')).toContainText('详细位置：车辆位于河南省郑州市');
 });
 
-test('the font icons of the home tab, a page bar and a form draw their glyphs', async ({ page, server }) => {
+test('the home tab draws its icons inline without the icon font; a page bar and a form draw the font\'s glyphs', async ({ page, server }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
   await openApp(page, '/pages/home/index');
   await expect(page.locator('.home__station')).toHaveCount(3);
-  for (const icon of ['van-icon-volume-o', 'van-icon-arrow', 'van-icon-phone-o']) await expect(page.locator(`.${icon}`).first()).toBeVisible();
-  expect(await iconsNotDrawn(page)).toEqual([]);
+  await expect(page.locator('.home__notices .line-icon')).toHaveCount(2);
+  await expect(page.locator('.home__phone .line-icon').first()).toBeVisible();
+  expect(await page.locator('.home [class*="van-icon"]').count()).toBe(0);
+  await page.waitForLoadState('networkidle');
+  expect(fonts).toEqual([]);
   await openApp(page, '/packageA/pages/login/login');
   for (const icon of ['van-icon-user-o', 'van-icon-lock']) await expect(page.locator(`.${icon}`).first()).toBeVisible();
   expect(await iconsNotDrawn(page)).toEqual([]);

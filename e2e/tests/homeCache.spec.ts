@@ -1,13 +1,52 @@
 /**
- * The home tab's second start: with every API reply held, it paints the lists kept from the first
- * start at once, marked as being refreshed; nothing waits for the network.
+ * The home tab before the network. Served by devserver the page comes with its public lists, so even a
+ * first start with every API reply held paints them whole. The page the phone shell bundles has none:
+ * there a second start paints the lists kept from the first at once, marked as being refreshed.
  */
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures.js';
 
 const HOME = '/pages/home/index';
 
-test('a second start paints the kept banners, notices, vehicles and stations while every reply is held', async ({ page, server, request }) => {
+/** Serves the page as the phone shell bundles it: without the lists and the preload the server writes in. */
+async function asBundledPage(page: Page): Promise<void> {
+  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text())
+      .replace(/<script type="application\/json" id="first-screen">[\s\S]*?<\/script>/, '')
+      .replace(/<link rel="preload" as="image"[^>]*>/, '');
+    await route.fulfill({ response, body: html });
+  });
+}
+
+async function holdEveryReply(request: APIRequestContext): Promise<void> {
+  const armed = await request.post('/prod-api/dev/faults', { data: { path: '/prod-api/*', kind: 'hang', count: 1000 } });
+  expect(armed.ok()).toBe(true);
+}
+
+test('a first start paints the lists the page came with while every reply is held, and asks for none of them', async ({ page, server, request }) => {
   void server;
+  await holdEveryReply(request);
+  try {
+    await openApp(page, HOME);
+    await expect(page.locator('.home__station h3')).toHaveCount(3);
+    await expect(page.locator('.vehicle-card__open')).toHaveCount(4);
+    await expect(page.locator('.home__notice').first()).not.toBeEmpty();
+    await expect(page.locator('.home__banner-image').first()).toHaveJSProperty('complete', true);
+    expect(await page.locator('.home__banner-image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // As fresh as a reply: not marked as being refreshed, and its stations can be navigated to.
+    await expect(page.locator('.home__refreshing')).toHaveCount(0);
+    await expect(page.locator('.home__navigate').first()).toBeEnabled();
+    const faults = (await (await request.get('/prod-api/dev/faults')).json()) as { data: { faults: Array<{ hits: number }> } };
+    expect(faults.data.faults[0].hits).toBe(0);
+  } finally {
+    await request.delete('/prod-api/dev/faults');
+  }
+});
+
+test('a second start of the bundled page paints the kept banners, notices, vehicles and stations while every reply is held', async ({ page, server, request }) => {
+  void server;
+  await asBundledPage(page);
   await openApp(page, HOME);
   const stations = page.locator('.home__station h3');
   await expect(stations).toHaveCount(3);
@@ -22,8 +61,7 @@ test('a second start paints the kept banners, notices, vehicles and stations whi
   expect(firstStart.notices.length).toBeGreaterThan(0);
   expect(firstStart.vehicles.length).toBeGreaterThan(0);
 
-  const armed = await request.post('/prod-api/dev/faults', { data: { path: '/prod-api/*', kind: 'hang', count: 1000 } });
-  expect(armed.ok()).toBe(true);
+  await holdEveryReply(request);
   try {
     await openApp(page, HOME);
     await expect(page.locator('.home__refreshing')).toHaveText(['更新中', '更新中']);

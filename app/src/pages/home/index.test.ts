@@ -471,3 +471,83 @@ describe('kept lists', () => {
     expect(screen.wrapper.find('.home__notice').exists()).toBe(false);
   });
 });
+
+describe('lists the page came with', () => {
+  /** What devserver writes into the page: the public lists of the first calls, as they answer. */
+  function servePage(lists: Record<string, unknown> | string): HTMLElement {
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = 'first-screen';
+    block.textContent = typeof lists === 'string' ? lists : JSON.stringify(lists);
+    document.body.append(block);
+    return block;
+  }
+
+  const pageLists = () => ({
+    banners: [{ id: 1, imagePath: 'http://img/9.png', watermarkText: '首屏', watermarkTextLocation: '', imageCharacters: '', imageCharactersLocation: '', slippingTime: '5000' }],
+    notices: [{ noticeId: 8, noticeTitle: '页面自带公告', createTime: '2027-01-02 08:00:00' }],
+    vehicles: [vehicle(5), vehicle(6)],
+    stations: [station(4, '13837100004')],
+    fuelNames: [{ dictValue: '1', dictLabel: '0#柴油' }],
+  });
+
+  /** Every reply of the home tab held, so whatever is drawn came with the page. */
+  function holdAll() {
+    const server = fakePlatform().server;
+    for (const path of Object.values(PATHS)) server.on('GET', path, () => new Promise<object>(() => undefined));
+    return server;
+  }
+
+  it('draws them whole before any reply, as fresh lists, and asks for none of them', async () => {
+    const block = servePage(pageLists());
+    const server = holdAll();
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('.home__banner-image').map((img) => img.attributes('src'))).toEqual(['http://img/9.png']);
+    expect(screen.wrapper.findAll('.home__notice').map((n) => n.text())).toEqual(['页面自带公告']);
+    expect(screen.wrapper.findAll('.vehicle-card__line').map((l) => l.text())).toContain('车牌号：豫A·F326');
+    expect(screen.wrapper.findAll('.home__station h3').map((h) => h.text())).toEqual(['中石化加油站4']);
+    expect(screen.wrapper.find('.home__prices').text()).toContain('0#柴油');
+    expect(screen.wrapper.findAll('.home__placeholder')).toHaveLength(0);
+    expect(screen.wrapper.find('.home__refreshing').exists()).toBe(false);
+    expect(buttons(screen, '导航')[0].attributes('disabled')).toBeUndefined();
+    expect(screen.wrapper.findComponent(Swipe).props('autoplay')).toBe(5000);
+    expect(server.calls).toEqual([]);
+    // Read once: gone from the page, and kept for a start from the bundled page.
+    expect(block.isConnected).toBe(false);
+    expect(JSON.stringify(fakePlatform().storage.get('tavrin.home.vehicles.v1'))).toContain('豫A·F326');
+  });
+
+  it('asks afresh on the next show and on the next start', async () => {
+    servePage(pageLists());
+    const server = serveHome();
+    const screen = await openHome();
+    expect(server.calls).toEqual([]);
+    await screen.navigator.navigateTo('/packageA/pages/my/privacyPolicy');
+    await screen.flush();
+    await screen.navigator.navigateBack();
+    await screen.flush();
+    expect(server.calls.map((c) => c.path)).toEqual([PATHS.banners, PATHS.notices]);
+    screen.wrapper.unmount();
+    server.calls.length = 0;
+    await openHome();
+    expect(server.calls.map((c) => c.path)).toEqual([PATHS.vehicles, PATHS.stations, PATHS.fuel, PATHS.banners, PATHS.notices]);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"banners": [', Object.values(PATHS).filter((p) => p !== PATHS.info && p !== PATHS.warnings)],
+    ['only some of the lists', { banners: pageLists().banners, vehicles: 'not a list' }, [PATHS.vehicles, PATHS.stations, PATHS.fuel, PATHS.notices]],
+  ])('asks for what a block of %s does not give', async (_case, lists, asked) => {
+    servePage(lists);
+    const server = serveHome();
+    await openHome();
+    expect(server.calls.map((c) => c.path).sort()).toEqual([...asked].sort());
+  });
+
+  it('drops the records that do not read, as it does with kept ones', async () => {
+    servePage({ ...pageLists(), vehicles: [{ noId: 1 }, null, vehicle(7)], notices: [{ noticeId: 3 }] });
+    holdAll();
+    const screen = await openHome();
+    expect(screen.wrapper.findAll('.vehicle-card')).toHaveLength(1);
+    expect(screen.wrapper.find('.home__notice').exists()).toBe(false);
+  });
+});
