@@ -18,6 +18,7 @@ import { pages } from '@/pages';
 // The entry page of pages.ts goes into the start-up chunk: on a phone network each further file
 // of the first screen costs a round trip before anything is painted. Its loader then resolves at once.
 import '@/pages/home/index.vue';
+import { dropFirstScreen } from '@/services/firstScreen';
 import { installSession } from '@/session';
 import { pinia } from '@/store';
 import { error as logError } from '@/utils/logger';
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
 
   // Opens the address's deep link through the guard, else the entry page (home).
   await navigator.start();
+  // The lists the page came with were for this first screen; a later home tab asks afresh.
+  dropFirstScreen();
 
   // The pages a tap may push next, loaded while the app is idle (never before the first screen is up).
   void warmPages(pages, {

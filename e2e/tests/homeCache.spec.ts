@@ -79,3 +79,17 @@ test('a second start of the bundled page paints the kept banners, notices, vehic
     await request.delete('/prod-api/dev/faults');
   }
 });
+
+test('a home tab first opened after a deep link asks for its lists instead of drawing the page\'s old ones', async ({ page, server }) => {
+  void server;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/qmvrAppRotationChart/listAll') || request.url().includes('/pvoVehicleInformation/list')) asked.push(request.url());
+  });
+  await openApp(page, '/packageA/pages/my/privacyPolicy');
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.home__station h3')).toHaveCount(3);
+  await expect.poll(() => asked.length).toBe(2);
+});

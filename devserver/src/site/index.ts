@@ -16,7 +16,8 @@ export async function registerSite(app: FastifyInstance, staticDir: string): Pro
     await site.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
     await site.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, index: false });
     const page = async (_request: unknown, reply: FastifyReply) => {
-      // Read each time: `npm run build` may replace the app while the server runs.
+      // Read each time: `npm run build` may replace the app while the server runs. Never stored by the
+      // browser: a page restored later would carry old lists that the home tab takes as fresh.
       const template = await readFile(join(staticDir, 'index.html'), 'utf8').catch(() => undefined);
       if (template === undefined) return reply.callNotFound();
       let html = template;
@@ -26,7 +27,7 @@ export async function registerSite(app: FastifyInstance, staticDir: string): Pro
         // Without its data the page still works: the home tab asks for the banners itself.
         ctx.logger.error(`首屏数据未写入页面：${String(error)}`);
       }
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
     };
     site.get('/', page);
     site.get('/index.html', page);

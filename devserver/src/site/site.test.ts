@@ -36,7 +36,7 @@ describe('the app page', () => {
     const res = await server.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cache-control']).toBe('no-store');
     const block = blockOf(res.body);
     expect(block.banners).toEqual(await rows(server, '/qmvrAppRotationChart/listAll'));
     expect(block.notices).toEqual(await rows(server, '/system/notice/listAll'));
