@@ -56,9 +56,15 @@ test('the app carries its own icons and asks the server for no missing file', as
   await page.goto('/');
   await expect(page.locator('.van-tabbar')).toBeVisible();
   for (const [rel, type] of [['icon', 'image/svg+xml'], ['apple-touch-icon', 'image/png']]) {
-    const href = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+    const href = String(await page.locator(`link[rel="${rel}"]`).getAttribute('href'));
     expect(href, rel).toBeTruthy();
-    const res = await page.request.get(new URL(String(href), page.url()).href);
+    // The page icon is written into the page; the others are files of the build.
+    if (href.startsWith('data:')) {
+      expect(href.startsWith(`data:${type},`), rel).toBe(true);
+      expect(decodeURIComponent(href.slice(href.indexOf(',') + 1))).toMatch(/^<svg[\s>]/);
+      continue;
+    }
+    const res = await page.request.get(new URL(href, page.url()).href);
     expect(res.status(), `${rel} ${href}`).toBe(200);
     expect(res.headers()['content-type']).toContain(type);
   }
