@@ -65,6 +65,13 @@ function serveHome(overrides: Partial<Record<keyof typeof PATHS, FakeAnswer>> = 
   return server;
 }
 
+/** Every reply of the home tab held: nothing answers while the test looks. */
+function holdAll() {
+  const server = fakePlatform().server;
+  for (const path of Object.values(PATHS)) server.on('GET', path, () => new Promise<object>(() => undefined));
+  return server;
+}
+
 function signIn(): void {
   fakePlatform().storage.set(TOKEN_KEY, makeToken({ type: 'S', username: '13800000001', userId: 7 }));
 }
@@ -385,13 +392,6 @@ describe('warning popup', () => {
 });
 
 describe('kept lists', () => {
-  /** Every reply of the home tab held: nothing answers while the test looks. */
-  function holdAll() {
-    const server = fakePlatform().server;
-    for (const path of Object.values(PATHS)) server.on('GET', path, () => new Promise<object>(() => undefined));
-    return server;
-  }
-
   async function firstStart() {
     serveHome({
       vehicles: { code: 200, rows: [{ ...vehicle(1), ownerPhone: '13800000005', engineNumber: 'E1' }], total: 1 },
@@ -490,13 +490,6 @@ describe('lists the page came with', () => {
     stations: [station(4, '13837100004')],
     fuelNames: [{ dictValue: '1', dictLabel: '0#柴油' }],
   });
-
-  /** Every reply of the home tab held, so whatever is drawn came with the page. */
-  function holdAll() {
-    const server = fakePlatform().server;
-    for (const path of Object.values(PATHS)) server.on('GET', path, () => new Promise<object>(() => undefined));
-    return server;
-  }
 
   it('draws them whole before any reply, as fresh lists, and asks for none of them', async () => {
     const block = servePage(pageLists());
