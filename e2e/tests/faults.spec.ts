@@ -9,6 +9,7 @@ import type { Browser, TestInfo } from '@playwright/test';
 import { test, expect, type Server } from './fixtures.js';
 import { tablePages } from './support/pageTable.js';
 import type { Visit } from './support/visits.js';
+import { asBundledPage } from './support/bundledPage.js';
 import { hashOf, phoneContext, plannedVisits, queryOf, tokenOf } from './support/openPage.js';
 import { PageWatch } from './support/watch.js';
 import { FaultControl, type FaultKind } from './support/faultControl.js';
@@ -45,6 +46,8 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
   await run.faults.clear();
   const token = await tokenOf(run.server, run.visit);
   const context = await phoneContext(run.browser, run.info, run.baseURL, token);
+  // The page as the phone shell has it: the home tab's lists are then calls of its own, under the fault.
+  await asBundledPage(context);
   const problems: string[] = [];
   let note = '';
   try {

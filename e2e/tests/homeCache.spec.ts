@@ -3,21 +3,11 @@
  * first start with every API reply held paints them whole. The page the phone shell bundles has none:
  * there a second start paints the lists kept from the first at once, marked as being refreshed.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, openApp, test } from './fixtures.js';
+import { asBundledPage } from './support/bundledPage.js';
 
 const HOME = '/pages/home/index';
-
-/** Serves the page as the phone shell bundles it: without the lists and the preload the server writes in. */
-async function asBundledPage(page: Page): Promise<void> {
-  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const html = (await response.text())
-      .replace(/<script type="application\/json" id="first-screen">[\s\S]*?<\/script>/, '')
-      .replace(/<link rel="preload" as="image"[^>]*>/, '');
-    await route.fulfill({ response, body: html });
-  });
-}
 
 async function holdEveryReply(request: APIRequestContext): Promise<void> {
   const armed = await request.post('/prod-api/dev/faults', { data: { path: '/prod-api/*', kind: 'hang', count: 1000 } });
