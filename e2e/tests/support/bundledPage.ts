@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from '@playwright/test';
  * picture preload that devserver writes in, so the home tab asks for its lists itself.
  */
 export async function asBundledPage(target: Page | BrowserContext): Promise<void> {
-  await target.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+  const isPage = (url: URL): boolean => url.pathname === '/' || url.pathname === '/index.html';
+  await target.route(isPage, async (route) => {
     const response = await route.fetch();
     const html = (await response.text())
       .replace(/<script type="application\/json" id="first-screen">[\s\S]*?<\/script>/, '')
