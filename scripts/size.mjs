@@ -6,7 +6,9 @@
  * start-up set or has no chunk of its own (it was bundled into start-up code), and when start-up
  * JavaScript + CSS + fonts is over 1.3 x a bare Vue + Vant page of the same Vant parts, built in the
  * same run (./barePage.mjs). The icon font counts on both sides: the app's start-up CSS names it as a
- * file, the bare page's CSS carries it inlined, as Vant ships it.
+ * file, the bare page's CSS carries it inlined, as Vant ships it. The build writes the start-up CSS into
+ * index.html; it is counted from its file, which stays in the build. The font still counts for the app
+ * though the home tab no longer fetches it at start (it draws its icons inline): the start-up CSS names it.
  *
  * Reads app/dist (or the folder given) and its build manifest; builds with the manifest first when
  * it is missing.
