@@ -100,6 +100,25 @@ async function messages(page: Page): Promise<string> {
   return texts.join(' ').replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * Submits the form. An alert a field raised on its own while the next one was filled (a bad phone
+ * number on blur) may come up only after it was looked for, while its code loads; it then stands in
+ * the way of the button: its text is taken as told before the submit, it is dismissed, and the submit
+ * is tried again.
+ */
+async function submitPastLateAlert(page: Page, form: Form): Promise<string> {
+  try {
+    await form.submit(page);
+    return '';
+  } catch (error) {
+    if ((await page.locator(DIALOGS).count()) === 0) throw error;
+    const told = await messages(page);
+    await dismiss(page);
+    await form.submit(page);
+    return told;
+  }
+}
+
 /** Alerts a screen may show as it opens (a certificate warning) stand in the way of its form. */
 async function opened(page: Page, watch: PageWatch, form: Form): Promise<void> {
   await watch.settle();
@@ -199,12 +218,12 @@ for (const form of FORMS) {
             // code checked with the server); an alert then stands in the way of the submit button, field errors
             // and toasts do not.
             if (watch.calls.length > callsBefore || watch.pending > 0) await watch.settle(3000, { quietMs: 100 });
-            const toldBefore = await messages(page);
+            let toldBefore = await messages(page);
             if (toldBefore && (await page.locator(DIALOGS).count())) await dismiss(page);
             await form.prepare?.(page);
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
             refusals.length = 0;
-            await form.submit(page);
+            toldBefore = `${toldBefore} ${await submitPastLateAlert(page, form)}`.trim();
             // The outcome is a call sent or something said; wait for either before reading what came of it.
             const sentNow = (): number => watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
             await expect

@@ -199,7 +199,7 @@ export const ALL_FORMS: Form[] = [
     account: 'guest',
     fields: [field('请输入您的账号', '13900000009'), field('请输入您的密码', 'Wrong#pass1')],
     prepare: agree,
-    submit: (page) => top(page).getByRole('button', { name: '登录' }).click(),
+    submit: (page) => top(page).getByRole('button', { name: '登录' }).click({ timeout: 5000 }),
     call: /\/prod-api\/mobileLogin$/,
   },
   {
@@ -213,7 +213,7 @@ export const ALL_FORMS: Form[] = [
       field('请输入重复密码', 'NewUser#2026'),
     ],
     prepare: agree,
-    submit: (page) => top(page).getByRole('button', { name: '注册', exact: true }).click(),
+    submit: (page) => top(page).getByRole('button', { name: '注册', exact: true }).click({ timeout: 5000 }),
     call: /\/prod-api\/register$/,
   },
   {
@@ -221,7 +221,7 @@ export const ALL_FORMS: Form[] = [
     path: '/packageA/pages/my/onlinechat',
     account: DRIVER,
     fields: [field('请输入您要咨询的问题', '请问押金多久退回？')],
-    submit: (page) => top(page).getByRole('button', { name: '发送', exact: true }).click(),
+    submit: (page) => top(page).getByRole('button', { name: '发送', exact: true }).click({ timeout: 5000 }),
     call: /\/pvoOnlineChat\/sendMessage$/,
   },
   {
