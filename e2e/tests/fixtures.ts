@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { startDevserver, type RunningDevserver } from './support/devserver.js';
+import { slowScripts } from './support/slowScripts.js';
 
 export const DEMO_PASSWORD = 'Tavrin2026';
 export const DRIVER = '13800000001';
@@ -73,6 +74,10 @@ export const test = base.extend<{ server: Server }, { devserver: RunningDevserve
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ devserver }, use) => use(devserver.origin),
+  context: async ({ context }, use) => {
+    await slowScripts(context);
+    await use(context);
+  },
   server: async ({ request }, use) => {
     const server = new Server(request);
     await server.reset();

@@ -222,16 +222,21 @@ for (const form of FORMS) {
             if (toldBefore && (await page.locator(DIALOGS).count())) await dismiss(page);
             await form.prepare?.(page);
             const before = watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length;
+            const toastsBefore = (await watch.toastTexts()).length;
             refusals.length = 0;
             toldBefore = `${toldBefore} ${await submitPastLateAlert(page, form)}`.trim();
             // The outcome is a call sent or something said; wait for either before reading what came of it.
             const sentNow = (): number => watch.calls.filter((call) => form.call.test(new URL(call.url()).pathname)).length - before;
+            // A toast may come and go between two looks: the ones shown since the submit are read from the page's record.
+            const toastsNow = async (): Promise<string[]> => (await watch.toastTexts()).slice(toastsBefore);
             await expect
-              .poll(async () => sentNow() > 0 || (await messages(page)) !== '', { timeout: 4000 })
+              .poll(async () => sentNow() > 0 || (await messages(page)) !== '' || (await toastsNow()).length > 0, { timeout: 4000 })
               .toBe(true)
               .catch(() => undefined);
             await watch.settle(4000, { quietMs: 150 });
-            const told = `${toldBefore} ${await messages(page)}`.trim();
+            const shownNow = await messages(page);
+            const goneToasts = (await toastsNow()).filter((text) => !shownNow.includes(text));
+            const told = [toldBefore, ...goneToasts, shownNow].filter((text) => text !== '').join(' ');
             const sent = sentNow();
             let outcome: string;
             if (refusals.length > 0) {

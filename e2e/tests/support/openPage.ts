@@ -3,12 +3,13 @@ import { DRIVER, type Server } from '../fixtures.js';
 import type { TablePage } from './pageTable.js';
 import { SeedReader, visitOf, type Visit } from './visits.js';
 import { addRows, type SuiteTable } from './table.js';
+import { slowScripts } from './slowScripts.js';
 import { PageWatch } from './watch.js';
 
 /** A fresh phone context of the project's device on the worker's devserver, with the login token already in device storage. */
 export async function phoneContext(browser: Browser, info: TestInfo, origin: string, token: string | undefined): Promise<BrowserContext> {
   const use = info.project.use;
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: origin,
     viewport: use.viewport,
     hasTouch: use.hasTouch,
@@ -22,6 +23,8 @@ export async function phoneContext(browser: Browser, info: TestInfo, origin: str
       origins: token ? [{ origin, localStorage: [{ name: 'App-Token', value: JSON.stringify(token) }] }] : [],
     },
   });
+  await slowScripts(context);
+  return context;
 }
 
 /** The app's address of a page with its query. */

@@ -19,12 +19,32 @@ function recordDialogs(dialogPage: string): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Keeps the text of every toast the page shows, so a test can read what it was told after the toast has
+ * gone again (a toast whose code loads late may come and go between two looks).
+ */
+function recordToasts(): void {
+  const seen: string[] = [];
+  (window as unknown as { __e2eToasts: string[] }).__e2eToasts = seen;
+  const toasts = document.getElementsByClassName('van-toast');
+  let shown = '';
+  new MutationObserver(() => {
+    if (toasts.length === 0 && shown === '') return;
+    const toast = Array.from(toasts).find((element) => getComputedStyle(element).display !== 'none');
+    const text = (toast?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (text !== '' && text !== shown) seen.push(text);
+    shown = text;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+}
+
 /** Watches one page: unhandled errors, server calls in flight, dialogs, sockets and spinners. */
 export class PageWatch {
   readonly errors: string[] = [];
   readonly calls: Request[] = [];
   sockets = 0;
   private readonly inFlight = new Set<Request>();
+  /** The app's own code and styles still on their way: what a screen does next (an alert) may wait for them. */
+  private readonly codeLoading = new Set<Request>();
   private lastActivity = Date.now();
 
   private constructor(readonly page: Page) {
@@ -32,6 +52,7 @@ export class PageWatch {
     // Any request is activity (a page chunk loads before the page's first call); only server calls are waited for.
     page.on('request', (request) => {
       this.lastActivity = Date.now();
+      if (isAppCode(request)) this.codeLoading.add(request);
       if (!isApiCall(request)) return;
       this.calls.push(request);
       this.inFlight.add(request);
@@ -39,6 +60,7 @@ export class PageWatch {
     const done = (request: Request): void => {
       this.lastActivity = Date.now();
       this.inFlight.delete(request);
+      this.codeLoading.delete(request);
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
@@ -47,19 +69,22 @@ export class PageWatch {
 
   static async on(page: Page): Promise<PageWatch> {
     await page.addInitScript(recordDialogs, DIALOG_PAGE);
+    await page.addInitScript(recordToasts);
     return new PageWatch(page);
   }
 
   /**
-   * Waits until no server call has started or ended for `quietMs` and none is in flight (or, with
-   * `allowPending`, only calls that hang are left), or until `maxMs` ran out; answers whether it got there.
+   * Waits until no request has started or ended for `quietMs`, none of the app's code files is still
+   * loading and no server call is in flight (or, with `allowPending`, only calls that hang are left), or
+   * until `maxMs` ran out; answers whether it got there. The code counts because a screen's answer to a
+   * reply (an alert, a toast) may need a file that is still on its way.
    */
   async settle(maxMs = 6000, { quietMs = 250, allowPending = false } = {}): Promise<boolean> {
     const end = Date.now() + maxMs;
     const started = Date.now();
     while (Date.now() < end) {
       const quiet = Date.now() - Math.max(this.lastActivity, started) >= quietMs;
-      if (quiet && (allowPending || this.inFlight.size === 0)) return true;
+      if (quiet && this.codeLoading.size === 0 && (allowPending || this.inFlight.size === 0)) return true;
       await this.page.waitForTimeout(40);
     }
     return this.inFlight.size === 0;
@@ -72,6 +97,11 @@ export class PageWatch {
   /** Calls of a method to paths matching `pattern`, so far. */
   count(method: string, pattern: RegExp): number {
     return this.calls.filter((call) => call.method() === method && pattern.test(new URL(call.url()).pathname)).length;
+  }
+
+  /** The texts of the toasts shown so far, in order. */
+  async toastTexts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
   }
 
   async dialogTexts(): Promise<string[]> {
@@ -110,6 +140,11 @@ export class PageWatch {
 }
 
 /** The app's own server calls (a script such as the map library is the browser's, not the app's). */
+/** A script or style sheet of the built app (never one of the map provider's, which a fault may hold). */
+function isAppCode(request: Request): boolean {
+  return ['script', 'stylesheet'].includes(request.resourceType()) && new URL(request.url()).pathname.startsWith('/assets/');
+}
+
 function isApiCall(request: Request): boolean {
   return ['fetch', 'xhr'].includes(request.resourceType()) && new URL(request.url()).pathname.startsWith('/prod-api/');
 }
