@@ -46,9 +46,7 @@ async function runCell(run: CellRun, fault: Fault): Promise<{ problems: string[]
   await run.faults.clear();
   const token = await tokenOf(run.server, run.visit);
   const context = await phoneContext(run.browser, run.info, run.baseURL, token);
-  // The home tab is the screen that draws the lists devserver writes into the page; on the page as the
-  // phone shell has it they are calls of its own, under the fault.
-  if (run.path === '/pages/home/index') await asBundledPage(context);
+  if (run.visit.bundledPage) await asBundledPage(context);
   const problems: string[] = [];
   let note = '';
   try {

@@ -11,6 +11,11 @@ export interface Visit {
   query?: (api: SeedReader) => Promise<Record<string, string>>;
   /** Why the suites do not open the page at all. */
   skip?: string;
+  /**
+   * Why the fault suite opens the page as the phone shell bundles it, without the lists devserver
+   * writes into it: on the served page the screen would make none of the calls the faults hit.
+   */
+  bundledPage?: string;
 }
 
 interface Envelope {
@@ -52,6 +57,7 @@ const place = { data: JSON.stringify({ lng: 113.6253, lat: 34.7466, siteName: 'é
  */
 const visits: Record<string, Partial<Visit>> = {
   '/components/index': { skip: 'the dialog page opens only through the dialog service' },
+  '/pages/home/index': { bundledPage: 'the served page carries its public lists, so the home tab asks for none at first' },
   '/packageA/pages/login/login': { account: 'guest' },
   '/pages/register': { account: 'guest' },
   '/packageA/pages/my/privacyPolicy': { account: 'guest' },
